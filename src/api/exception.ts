@@ -1,0 +1,68 @@
+import { AppSmsError } from '../model/app_sms_error';
+
+/** The reply had an HTTP status other than 200. */
+export class HttpStatusReason {
+  constructor(readonly status: number) {
+    Object.freeze(this);
+  }
+  equals(other: unknown): boolean {
+    return other instanceof HttpStatusReason && other.status === this.status;
+  }
+  toString(): string {
+    return `HttpStatusReason{status: ${this.status}}`;
+  }
+}
+
+/** Anything else that broke on the way; compared by identity. */
+export class UnknownReason {
+  constructor(readonly _info: unknown) {
+    Object.freeze(this);
+  }
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+  toString(): string {
+    return `UnknownReason{_info: ${describe(this._info)}}`;
+  }
+}
+
+export type Reason = HttpStatusReason | UnknownReason | AppSmsError;
+
+/** The one failure type of a service request. */
+export class ApiException<R extends Reason = Reason> extends Error {
+  constructor(readonly reason: R) {
+    super(`ApiException{reason: ${describe(reason)}}`);
+    this.name = 'ApiException';
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ApiException &&
+      Object.getPrototypeOf(other.reason) === Object.getPrototypeOf(this.reason) &&
+      this.reason.equals(other.reason)
+    );
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The service error a failure carries, if it carries one. */
+export function serviceErrorOf(failure: ApiException): AppSmsError | undefined {
+  return failure.reason instanceof AppSmsError ? failure.reason : undefined;
+}
+
+function describe(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') {
+    const custom = (value as { toString(): string }).toString();
+    if (custom !== '[object Object]') return custom;
+  }
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
