@@ -1,0 +1,3 @@
+/** The screen reaches no data. */
+export type Interactor = Readonly<Record<string, never>>;
+export const Interactor = { create: (): Interactor => ({}) };

@@ -1,0 +1,169 @@
+import { Subject, of } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException, HttpStatusReason } from '../../api/exception';
+import { left, right } from '../../lib/either';
+import { reducers } from '../../lib/rdx/testing';
+import { rebuild } from '../../lib/record';
+import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
+import { Message } from '../../model/message';
+import { ShortNumber } from '../../model/short_number';
+import { CONNECTION_TEXT } from '../numbers/model';
+import type { Interactor } from './interactor';
+import { Action, Effect, Model, Product, State } from './model';
+import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
+import type { Router } from './router';
+
+const { given } = reducers(actionReduce, productReduce);
+
+const sender = ShortNumber.create({ number: 'PIZZA', status: 'blocked' });
+const messages = [
+  Message.create({ timestamp: 1600000000, body: 'Скидка 50% на пиццу' }),
+  Message.create({ timestamp: 1600003600, body: 'Только сегодня' }),
+];
+const at = (fields: Partial<Omit<Model, 'type' | 'number'>> = {}) =>
+  rebuild(Model.initial(sender), fields);
+const load = Effect.requestMessages({ number: sender });
+const unblock = Effect.requestPostNumbers({ number: sender, status: 'unblocked' });
+const serviceFailure = new ApiException(
+  new AppSmsError(AppSmsErrorType.ErrorInternal, 'Сервис временно недоступен'),
+);
+
+describe('blocked messages reducers', () => {
+  it('starts idle with the sender and shows it', () => {
+    expect(modelToViewModel(Model.initial(sender))).toEqual(
+      expect.objectContaining({ state: State.idle(), number: sender }),
+    );
+  });
+
+  it.each([
+    ['on Start', Action.start(), [Effect.showAlert({ message: 'x' })]],
+    ['on Refresh', Action.refresh(), [load]],
+  ])('loads the messages %s, replacing whatever ran', (_, action, running) => {
+    given(at({ messages }), running)
+      .when(action)
+      .then({ model: at({ messages, state: State.processing() }), effects: [load] });
+  });
+
+  it('keeps a confirmed move running when the screen shows again, then leaves', () => {
+    const white = [rebuild(sender, { status: 'unblocked' })];
+    given(at({ messages }), [load])
+      .when(Action.changeNumberPressed({ shortNumber: sender }))
+      .then({ model: at({ messages, state: State.processing() }), effects: [unblock] })
+      .when(Action.start())
+      .then({ model: at({ messages, state: State.processing() }), effects: [unblock] })
+      .whenProduct(Product.resultRequestNumbers({ result: right(white) }))
+      .then({ model: at({ messages }), effects: [Effect.routeBack()] });
+  });
+
+  it('reloads the messages after the move was not confirmed', () => {
+    given(at({ messages, state: State.processing() }), [unblock])
+      .whenProduct(Product.resultAlert())
+      .then({ model: at({ messages, state: State.processing() }), effects: [] })
+      .when(Action.start())
+      .then({ model: at({ messages, state: State.processing() }), effects: [load] });
+  });
+
+  it('blocks a sender that arrives from the white list', () => {
+    const white = rebuild(sender, { status: 'unblocked' });
+    given(at())
+      .when(Action.changeNumberPressed({ shortNumber: white }))
+      .then({
+        model: at({ state: State.processing() }),
+        effects: [Effect.requestPostNumbers({ number: white, status: 'blocked' })],
+      });
+  });
+
+  it.each([
+    [
+      'a failed load',
+      Product.resultRequestMessages({ result: left(serviceFailure) }),
+      'Сервис временно недоступен',
+    ],
+    [
+      'a failed move',
+      Product.resultRequestNumbers({ result: left(new ApiException(new HttpStatusReason(500))) }),
+      CONNECTION_TEXT,
+    ],
+  ])('always alerts after %s and keeps the messages shown', (_, product, text) => {
+    given(at({ messages, state: State.processing() }), [load, unblock])
+      .whenProduct(product)
+      .then({
+        model: at({ messages, state: State.error({ text }) }),
+        effects: [Effect.showAlert({ message: text })],
+      })
+      .whenProduct(Product.resultAlert())
+      .then({ model: at({ messages, state: State.error({ text }) }), effects: [] });
+  });
+
+  it('takes the loaded messages in the order of the reply, an empty history too', () => {
+    given(at({ state: State.processing() }), [load])
+      .whenProduct(Product.resultRequestMessages({ result: right(messages) }))
+      .then({ model: at({ messages }), effects: [] })
+      .whenProduct(Product.resultRequestMessages({ result: right([]) }))
+      .then({ model: at({ messages: [] }), effects: [] });
+  });
+
+  it('goes back on the back button', () => {
+    given(at(), [load])
+      .when(Action.backPressed())
+      .then({ model: at(), effects: [Effect.routeBack()] });
+  });
+});
+
+function fakes() {
+  const sheet = new Subject<boolean | undefined>();
+  const interactor = {
+    requestGetMessages: vi.fn(() => of(right(messages))),
+    requestPostShortNumbers: vi.fn(() => of(right([sender]))),
+  } satisfies Interactor;
+  const router = {
+    back: vi.fn(),
+    createAlert: vi.fn(() => of(undefined)),
+    createBottomSheet: vi.fn(() => sheet),
+  } satisfies Router;
+  return { sheet, interactor, router };
+}
+
+describe('blocked messages effects', () => {
+  it('loads the sender’s messages once started', () => {
+    const f = fakes();
+    const products: Product[] = [];
+    const stream = effectCreator(load, f.router, f.interactor);
+    expect(f.interactor.requestGetMessages).not.toHaveBeenCalled();
+    stream.subscribe((p) => products.push(p));
+    expect(f.interactor.requestGetMessages).toHaveBeenCalledWith(sender);
+    expect(products).toEqual([Product.resultRequestMessages({ result: right(messages) })]);
+  });
+
+  it('asks before it moves, and moves only when confirmed', () => {
+    const f = fakes();
+    const products: Product[] = [];
+    const stream = effectCreator(unblock, f.router, f.interactor);
+    expect(f.router.createBottomSheet).not.toHaveBeenCalled();
+    stream.subscribe((p) => products.push(p));
+    expect(f.router.createBottomSheet).toHaveBeenCalledWith(sender);
+    expect(f.interactor.requestPostShortNumbers).not.toHaveBeenCalled();
+    f.sheet.next(true);
+    expect(f.interactor.requestPostShortNumbers).toHaveBeenCalledWith(sender, 'unblocked');
+    expect(products).toEqual([Product.resultRequestNumbers({ result: right([sender]) })]);
+  });
+
+  it.each([false, undefined])('gives up the move when the sheet answers %s', (answer) => {
+    const f = fakes();
+    const products: Product[] = [];
+    effectCreator(unblock, f.router, f.interactor).subscribe((p) => products.push(p));
+    f.sheet.next(answer);
+    expect(f.interactor.requestPostShortNumbers).not.toHaveBeenCalled();
+    expect(products).toEqual([Product.resultAlert()]);
+  });
+
+  it('goes back once started and stays silent', () => {
+    const f = fakes();
+    const events: unknown[] = [];
+    const stream = effectCreator(Effect.routeBack(), f.router, f.interactor);
+    expect(f.router.back).not.toHaveBeenCalled();
+    stream.subscribe({ next: (p) => events.push(p), complete: () => events.push('complete') });
+    expect(f.router.back).toHaveBeenCalledOnce();
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+import { filter, map, take, tap, type Observable } from 'rxjs';
+import type { StateStore } from '../../lib/rdx/state_store';
+import type { SessionToken } from '../../model/session_token';
+import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
+import type { AppState} from '../../model/state';
+import { Stage, withPreferences, withStage } from '../../model/state';
+import type { FeatureRequests, Result } from '../../repo/feature_requests';
+
+export interface Interactor {
+  readonly requestGetShortNumbers: () => Result<readonly ShortNumber[]>;
+  /** Moves the sender to the list of `status`; the reply is the complete new list. */
+  readonly requestPostShortNumbers: (
+    shortNumber: ShortNumber,
+    status: ShortNumberStatus,
+  ) => Result<readonly ShortNumber[]>;
+  /** Emits the stored token once the stage carries it, then completes. */
+  readonly writeStore: () => Observable<SessionToken>;
+}
+
+/**
+ * Authenticated requests read the token from the stage, so the stage is set from the stored token
+ * before every load: after a sign-out and a new sign-in the new token is the one sent.
+ */
+function _writeStore(store: StateStore<AppState>): Observable<SessionToken> {
+  return store.stream.pipe(
+    map((state) => state.preferences?.token),
+    filter((token): token is SessionToken => token !== undefined),
+    take(1),
+    tap((token) =>
+      store.dispatch((state) =>
+        withStage(
+          withPreferences(state, { tutorialPassed: true }),
+          Stage.inUse({ authToken: token }),
+        ),
+      ),
+    ),
+  );
+}
+
+export const Interactor = {
+  create(repo: FeatureRequests, store: StateStore<AppState>): Interactor {
+    return {
+      requestGetShortNumbers: () => repo.requestGetShortNumbers(),
+      requestPostShortNumbers: (shortNumber, status) =>
+        repo.requestPostShortNumbers(shortNumber, status),
+      writeStore: () => _writeStore(store),
+    };
+  },
+};

@@ -1,0 +1,272 @@
+import { Subject, of } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException, HttpStatusReason, UnknownReason } from '../../api/exception';
+import { left, right, type Either } from '../../lib/either';
+import { reducers } from '../../lib/rdx/testing';
+import { rebuild } from '../../lib/record';
+import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
+import { SessionToken } from '../../model/session_token';
+import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
+import type { Interactor } from './interactor';
+import { Action, CONNECTION_TEXT, Effect, Model, ModelState, Product } from './model';
+import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
+import type { Router } from './router';
+
+const { given } = reducers(actionReduce, productReduce);
+
+const sender = (number: string, status: ShortNumberStatus) =>
+  ShortNumber.create({ number, status });
+const white = sender('MEGAFON', 'unblocked');
+const black = sender('PIZZA', 'blocked');
+const lists = [black, white];
+
+const idle = (fields: Partial<Omit<Model, 'type'>> = {}) =>
+  rebuild(Model.initial(false), { state: ModelState.idle(), ...fields });
+const loading = ModelState.processing();
+const spinning = ModelState.processing({ isNotBlocking: true });
+const serviceFailure = new ApiException(
+  new AppSmsError(AppSmsErrorType.ErrorInternal, 'Сервис временно недоступен'),
+);
+
+describe('sender lists reducers', () => {
+  it('starts with both hints as the page says and nothing loaded', () => {
+    expect(Model.initial(true)).toEqual(
+      Model.create({ state: ModelState.idle(), blackHint: true, whiteHint: true }),
+    );
+    expect(modelToViewModel(idle({ numbers: lists, current: white }))).not.toHaveProperty(
+      'current',
+    );
+  });
+
+  it.each([
+    ['nothing running', [], [Effect.requestNumbers()]],
+    ['a load already running', [Effect.requestNumbers()], [Effect.requestNumbers()]],
+    [
+      'an alert still open',
+      [Effect.showAlert({ message: 'x' })],
+      [Effect.showAlert({ message: 'x' }), Effect.requestNumbers()],
+    ],
+  ])('loads on Start with %s, never starting a second load', (_, running, expected) => {
+    given(idle({ numbers: lists }), running)
+      .when(Action.start())
+      .then({ model: idle({ numbers: lists, state: loading }), effects: expected });
+  });
+
+  it('reloads on Refresh, replacing whatever ran', () => {
+    given(idle(), [Effect.requestPostNumbers({ number: white, status: 'blocked' })])
+      .when(Action.refresh())
+      .then({ model: idle({ state: loading }), effects: [Effect.requestNumbers()] });
+  });
+
+  it.each([
+    [white, 'blocked'],
+    [black, 'unblocked'],
+  ] as const)(
+    'moves %o to %s once confirmed, and the Start after the sheet keeps the move',
+    (n, target) => {
+      const move = Effect.requestPostNumbers({ number: n, status: target });
+      given(idle({ numbers: lists }), [Effect.requestNumbers()])
+        .when(Action.changeNumberPressed({ shortNumber: n }))
+        .then({
+          model: idle({ numbers: lists, current: n }),
+          effects: [Effect.showBottomSheet({ number: n })],
+        })
+        .whenProduct(Product.resultBottomSheet({ result: true }))
+        .then({ model: idle({ numbers: lists, current: n, state: spinning }), effects: [move] })
+        .when(Action.start())
+        .then({ model: idle({ numbers: lists, state: spinning }), effects: [move] });
+    },
+  );
+
+  it('reloads after a cancelled or dismissed sheet', () => {
+    given(idle({ numbers: lists, current: white }), [Effect.showBottomSheet({ number: white })])
+      .whenProduct(Product.resultBottomSheet({ result: false }))
+      .then({ model: idle({ numbers: lists }), effects: [] })
+      .when(Action.start())
+      .then({
+        model: idle({ numbers: lists, state: loading }),
+        effects: [Effect.requestNumbers()],
+      });
+  });
+
+  it('moves nothing when a confirmation arrives without a sender', () => {
+    given(idle({ numbers: lists }))
+      .whenProduct(Product.resultBottomSheet({ result: true }))
+      .then({ model: idle({ numbers: lists }), effects: [] });
+  });
+
+  it('shows exactly the reply, even when it disagrees with the move', () => {
+    const reply = [white, sender('NEW', 'blocked')];
+    given(idle({ numbers: lists, state: spinning }), [
+      Effect.requestPostNumbers({ number: white, status: 'blocked' }),
+    ])
+      .whenProduct(Product.resultRequestNumbers({ result: right(reply) }))
+      .then({ model: idle({ numbers: reply }), effects: [] });
+  });
+
+  it('takes an empty reply as two empty lists', () => {
+    given(idle({ state: loading }), [Effect.requestNumbers()])
+      .whenProduct(Product.resultRequestNumbers({ result: right([]) }))
+      .then({ model: idle({ numbers: [] }), effects: [] });
+  });
+
+  it.each([
+    ['a service error', serviceFailure, 'Сервис временно недоступен'],
+    ['an HTTP status', new ApiException(new HttpStatusReason(502)), CONNECTION_TEXT],
+    ['a broken reply', new ApiException(new UnknownReason(new SyntaxError('x'))), CONNECTION_TEXT],
+  ])('tells %s in the error and an alert, keeping the old lists', (_, failure, text) => {
+    given(idle({ numbers: lists, state: spinning }), [
+      Effect.requestPostNumbers({ number: white, status: 'blocked' }),
+    ])
+      .whenProduct(Product.resultRequestNumbers({ result: left(failure) }))
+      .then({
+        model: idle({ numbers: lists, state: ModelState.error({ text }) }),
+        effects: [Effect.showAlert({ message: text })],
+      })
+      .whenProduct(Product.resultAlert())
+      .then({ model: idle({ numbers: lists, state: ModelState.error({ text }) }), effects: [] });
+  });
+
+  it('raises no alert while a hint is pending, and does once both are closed', () => {
+    const failed = Product.resultRequestNumbers({ result: left(serviceFailure) });
+    const error = ModelState.error({ text: 'Сервис временно недоступен' });
+    const hinted = rebuild(Model.initial(true), { state: loading });
+    given(hinted, [Effect.requestNumbers()])
+      .whenProduct(failed)
+      .then({ model: rebuild(hinted, { state: error }), effects: [] })
+      .when(Action.skipTutorialPressed({ status: 'blocked' }))
+      .then({ model: rebuild(hinted, { state: error, blackHint: false }), effects: [] })
+      .whenProduct(failed)
+      .then({ model: rebuild(hinted, { state: error, blackHint: false }), effects: [] })
+      .when(Action.skipTutorialPressed({ status: 'unblocked' }))
+      .then({ model: idle({ state: error }), effects: [] })
+      .whenProduct(failed)
+      .then({
+        model: idle({ state: error }),
+        effects: [Effect.showAlert({ message: 'Сервис временно недоступен' })],
+      });
+  });
+
+  it.each([
+    ['unblocked', { whiteHint: false, blackHint: true }],
+    ['blocked', { whiteHint: true, blackHint: false }],
+  ] as const)('closing the %s hint clears only its flag and touches no effect', (status, flags) => {
+    const running = [Effect.requestNumbers()];
+    given(Model.initial(true), running)
+      .when(Action.skipTutorialPressed({ status }))
+      .then({ model: rebuild(Model.initial(true), flags), effects: running });
+  });
+
+  it('opens one messages page however often the button is pressed', () => {
+    const route = [Effect.routeMessages({ number: black })];
+    given(idle({ numbers: lists }), [Effect.requestNumbers()])
+      .when(Action.messagesPressed({ shortNumber: black }))
+      .then({ model: idle({ numbers: lists }), effects: route })
+      .when(Action.messagesPressed({ shortNumber: black }))
+      .then({ model: idle({ numbers: lists }), effects: route });
+  });
+
+  it('opens the information page', () => {
+    given(idle(), [Effect.requestNumbers()])
+      .when(Action.infoPressed())
+      .then({ model: idle(), effects: [Effect.routeInfo()] });
+  });
+});
+
+function fakes() {
+  const token = SessionToken.of('token-1');
+  const written = new Subject<SessionToken>();
+  const loads = new Subject<Either<ApiException, readonly ShortNumber[]>>();
+  const interactor = {
+    writeStore: vi.fn(() => written),
+    requestGetShortNumbers: vi.fn(() => loads),
+    requestPostShortNumbers: vi.fn(() => of(right(lists))),
+  } satisfies Interactor;
+  const sheet = new Subject<boolean | undefined>();
+  const router = {
+    routeMessages: vi.fn(),
+    routeInfo: vi.fn(),
+    createAlert: vi.fn(() => of(undefined)),
+    createBottomSheet: vi.fn(() => sheet),
+  } satisfies Router;
+  return { token, written, loads, interactor, sheet, router };
+}
+
+describe('sender lists effects', () => {
+  it('prepares the stage before every load and asks nothing until started', () => {
+    const f = fakes();
+    const stream = effectCreator(Effect.requestNumbers(), f.router, f.interactor);
+    expect(f.interactor.writeStore).not.toHaveBeenCalled();
+    const products: Product[] = [];
+    stream.subscribe((p) => products.push(p));
+    expect(f.interactor.writeStore).toHaveBeenCalledOnce();
+    expect(f.interactor.requestGetShortNumbers).not.toHaveBeenCalled();
+    f.written.next(f.token);
+    expect(f.interactor.requestGetShortNumbers).toHaveBeenCalledOnce();
+    f.loads.next(right(lists));
+    expect(products).toEqual([Product.resultRequestNumbers({ result: right(lists) })]);
+  });
+
+  it('sends no request when the load is cancelled before the stage is set', () => {
+    const f = fakes();
+    effectCreator(Effect.requestNumbers(), f.router, f.interactor).subscribe().unsubscribe();
+    f.written.next(f.token);
+    expect(f.interactor.requestGetShortNumbers).not.toHaveBeenCalled();
+  });
+
+  it('moves the sender to the target list', () => {
+    const f = fakes();
+    const products: Product[] = [];
+    const stream = effectCreator(
+      Effect.requestPostNumbers({ number: white, status: 'blocked' }),
+      f.router,
+      f.interactor,
+    );
+    expect(f.interactor.requestPostShortNumbers).not.toHaveBeenCalled();
+    stream.subscribe((p) => products.push(p));
+    expect(f.interactor.requestPostShortNumbers).toHaveBeenCalledWith(white, 'blocked');
+    expect(products).toEqual([Product.resultRequestNumbers({ result: right(lists) })]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('turns the sheet answer %s into a confirmation %s', (answer, confirmed) => {
+    const f = fakes();
+    const products: Product[] = [];
+    const stream = effectCreator(Effect.showBottomSheet({ number: white }), f.router, f.interactor);
+    expect(f.router.createBottomSheet).not.toHaveBeenCalled();
+    stream.subscribe((p) => products.push(p));
+    expect(f.router.createBottomSheet).toHaveBeenCalledWith(white);
+    f.sheet.next(answer);
+    expect(products).toEqual([Product.resultBottomSheet({ result: confirmed })]);
+  });
+
+  it('reports the closed alert', () => {
+    const f = fakes();
+    const products: Product[] = [];
+    effectCreator(Effect.showAlert({ message: 'Ошибка' }), f.router, f.interactor).subscribe((p) =>
+      products.push(p),
+    );
+    expect(f.router.createAlert).toHaveBeenCalledWith('Ошибка');
+    expect(products).toEqual([Product.resultAlert()]);
+  });
+
+  it('navigates when started and then stays silent and open', () => {
+    const f = fakes();
+    const messages = effectCreator(Effect.routeMessages({ number: black }), f.router, f.interactor);
+    const info = effectCreator(Effect.routeInfo(), f.router, f.interactor);
+    expect(f.router.routeMessages).not.toHaveBeenCalled();
+    const events: unknown[] = [];
+    const observer = {
+      next: (p: unknown) => events.push(p),
+      complete: () => events.push('complete'),
+    };
+    messages.subscribe(observer);
+    info.subscribe(observer);
+    expect(f.router.routeMessages).toHaveBeenCalledWith(black);
+    expect(f.router.routeInfo).toHaveBeenCalledOnce();
+    expect(events).toEqual([]);
+  });
+});
