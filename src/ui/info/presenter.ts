@@ -1,8 +1,9 @@
+import { Presenter } from '../../lib/rdx/presenter';
 import { NEVER, defer, map, type Observable } from 'rxjs';
 import { minus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever } from '../../lib/record';
 import type { Interactor } from './interactor';
-import { Effect, Product, ViewModel, type Action, type Model } from './model';
+import { Effect, Model, Product, ViewModel, type Action } from './model';
 import type { Router } from './router';
 
 export function modelToViewModel(_model: Model): ViewModel {
@@ -57,5 +58,29 @@ export function effectCreator(
       return defer(() => router.routeLogout()).pipe(map(() => Product.resultLogout()));
     default:
       return assertNever(effect);
+  }
+}
+
+export class InfoPresenter extends Presenter<
+  Action,
+  Model,
+  ViewModel,
+  Effect,
+  Product,
+  Interactor,
+  Router
+> {
+  static override readonly presenterName = 'InfoPresenter';
+
+  constructor(interactor: Interactor, router: Router) {
+    super(
+      Model.initial(),
+      modelToViewModel,
+      actionReduce,
+      productReduce,
+      effectCreator,
+      router,
+      interactor,
+    );
   }
 }

@@ -1,11 +1,12 @@
+import { Presenter } from '../../lib/rdx/presenter';
 import { NEVER, defer, map, of, switchMap, type Observable } from 'rxjs';
 import type { ApiException } from '../../api/exception';
 import { hasEffect, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
-import { ShortNumberStatus } from '../../model/short_number';
+import { ShortNumberStatus, type ShortNumber } from '../../model/short_number';
 import { failureText } from '../numbers/model';
 import type { Interactor } from './interactor';
-import { Effect, Product, State, ViewModel, type Action, type Model } from './model';
+import { Effect, Model, Product, State, ViewModel, type Action } from './model';
 import type { Router } from './router';
 
 export function modelToViewModel(model: Model): ViewModel {
@@ -111,5 +112,29 @@ export function effectCreator(
       });
     default:
       return assertNever(effect);
+  }
+}
+
+export class MessagesPresenter extends Presenter<
+  Action,
+  Model,
+  ViewModel,
+  Effect,
+  Product,
+  Interactor,
+  Router
+> {
+  static override readonly presenterName = 'MessagesPresenter';
+
+  constructor(number: ShortNumber, interactor: Interactor, router: Router) {
+    super(
+      Model.initial(number),
+      modelToViewModel,
+      actionReduce,
+      productReduce,
+      effectCreator,
+      router,
+      interactor,
+    );
   }
 }

@@ -2,7 +2,7 @@ import { filter, map, take, tap, type Observable } from 'rxjs';
 import type { StateStore } from '../../lib/rdx/state_store';
 import type { SessionToken } from '../../model/session_token';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
-import type { AppState} from '../../model/state';
+import type { AppState } from '../../model/state';
 import { Stage, withPreferences, withStage } from '../../model/state';
 import type { FeatureRequests, Result } from '../../repo/feature_requests';
 

@@ -1,17 +1,10 @@
+import { Presenter } from '../../lib/rdx/presenter';
 import { NEVER, defer, map, mergeMap, type Observable } from 'rxjs';
 import { plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
-import {
-  Effect,
-  ModelState,
-  Product,
-  ViewModel,
-  failureText,
-  type Action,
-  type Model,
-} from './model';
+import { Effect, ModelState, Product, ViewModel, failureText, Model, type Action } from './model';
 import type { Router } from './router';
 
 export function modelToViewModel(model: Model): ViewModel {
@@ -133,5 +126,29 @@ export function effectCreator(
       );
     default:
       return assertNever(effect);
+  }
+}
+
+export class NumbersPresenter extends Presenter<
+  Action,
+  Model,
+  ViewModel,
+  Effect,
+  Product,
+  Interactor,
+  Router
+> {
+  static override readonly presenterName = 'NumbersPresenter';
+
+  constructor(hints: boolean, interactor: Interactor, router: Router) {
+    super(
+      Model.initial(hints),
+      modelToViewModel,
+      actionReduce,
+      productReduce,
+      effectCreator,
+      router,
+      interactor,
+    );
   }
 }
