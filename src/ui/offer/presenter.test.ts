@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NEVER, Subject, type Observable } from 'rxjs';
+import { ApiException, HttpStatusReason } from '../../api/exception';
+import { left, right, type Either } from '../../lib/either';
+import { StateStore } from '../../lib/rdx/state_store';
+import { reducers } from '../../lib/rdx/testing';
+import { AppSmsError } from '../../model/app_sms_error';
+import { Preferences } from '../../model/preferences';
+import { SessionToken } from '../../model/session_token';
+import { AppState, Emergency, Stage, withPreferences } from '../../model/state';
+import { RouteAction } from '../model';
+import { Interactor } from './interactor';
+import { Action, Effect, Model, Product } from './model';
+import { actionReduce, effectCreator, productReduce } from './presenter';
+import { Router } from './router';
+
+const { given } = reducers(actionReduce, productReduce);
+const idle = Model.create({ isLoading: false });
+const busy = Model.create({ isLoading: true });
+const TOKEN = SessionToken.of('offer-token');
+
+describe('subscription offer reducers', () => {
+  it('does nothing when the page shows', () => {
+    given(idle).when(Action.start()).then({ model: idle, effects: [] });
+  });
+
+  it('subscribes once however often "Продолжить" is pressed, then goes on', () => {
+    given(idle, [Effect.routeLogout()])
+      .when(Action.nextPressed())
+      .then({ model: busy, effects: [Effect.routeLogout(), Effect.subscribe()] })
+      .when(Action.nextPressed())
+      .then({ model: busy, effects: [Effect.routeLogout(), Effect.subscribe()] })
+      .whenProduct(Product.resultSubscription({ result: right(undefined) }))
+      .then({ model: idle, effects: [Effect.routeNext()] });
+  });
+
+  it.each([
+    ['a blocked account', new AppSmsError('ErrorAbonentBlocked', 'Заблокирован')],
+    ['an internal error', new AppSmsError('ErrorInternal', 'Ошибка')],
+    ['an error status', new HttpStatusReason(500)],
+  ])('ends the attempt quietly on %s and lets the user try again', (_, reason) => {
+    given(busy, [Effect.subscribe()])
+      .whenProduct(Product.resultSubscription({ result: left(new ApiException(reason)) }))
+      .then({ model: idle, effects: [] })
+      .when(Action.nextPressed())
+      .then({ model: busy, effects: [Effect.subscribe()] });
+  });
+
+  it('signs out once however often "Выйти" is pressed', () => {
+    given(busy, [Effect.subscribe()])
+      .when(Action.logOut())
+      .then({ model: busy, effects: [Effect.subscribe(), Effect.routeLogout()] })
+      .when(Action.logOut())
+      .then({ model: busy, effects: [Effect.subscribe(), Effect.routeLogout()] });
+  });
+});
+
+const notSubscribed = (preferences?: Preferences) =>
+  AppState.create({ stage: Stage.emergency(Emergency.NotSubscribed), preferences });
+
+describe('subscription offer interactor', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for a stored token, then makes it the token of the stage', () => {
+    const store = new StateStore(notSubscribed(Preferences.create({ promoPassed: true })));
+    const events: unknown[] = [];
+    Interactor.create({ requestGetSubscribe: () => NEVER }, store)
+      .writeStore()
+      .subscribe({ next: (t) => events.push(t), complete: () => events.push('complete') });
+    expect(events).toEqual([]);
+    expect(store.state.stage).toEqual(Stage.emergency(Emergency.NotSubscribed));
+    store.dispatch((s) => withPreferences(s, { token: TOKEN }));
+    expect(events).toEqual([TOKEN, 'complete']);
+    expect(store.state.stage).toEqual(Stage.inUse({ authToken: TOKEN }));
+  });
+
+  it('leaves a stage that already carries the stored token as it is', () => {
+    const state = AppState.create({
+      stage: Stage.inUse({ authToken: TOKEN }),
+      preferences: Preferences.create({ token: TOKEN }),
+    });
+    const store = new StateStore(state);
+    const seen: AppState[] = [];
+    store.stream.subscribe((s) => seen.push(s));
+    Interactor.create({ requestGetSubscribe: () => NEVER }, store)
+      .writeStore()
+      .subscribe();
+    expect(store.state).toBe(state);
+    expect(seen).toEqual([state, state]);
+  });
+
+  it('sends the request five seconds after it is asked for, and never when cancelled sooner', () => {
+    vi.useFakeTimers();
+    const requestGetSubscribe = vi.fn(() => new Subject<Either<ApiException, void>>());
+    const interactor = Interactor.create({ requestGetSubscribe }, new StateStore(notSubscribed()));
+    interactor.requestSubscribe().subscribe();
+    vi.advanceTimersByTime(4999);
+    expect(requestGetSubscribe).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(requestGetSubscribe).toHaveBeenCalledTimes(1);
+
+    const cancelled = interactor.requestSubscribe().subscribe();
+    vi.advanceTimersByTime(4000);
+    cancelled.unsubscribe();
+    vi.advanceTimersByTime(10_000);
+    expect(requestGetSubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('subscription offer effects', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setUp() {
+    const replies = new Subject<Either<ApiException, void>>();
+    const requestGetSubscribe = vi.fn((): Observable<Either<ApiException, void>> => replies);
+    const store = new StateStore(notSubscribed(Preferences.create({ token: TOKEN })));
+    const dispatch = vi.fn();
+    const interactor = Interactor.create({ requestGetSubscribe }, store);
+    const router = Router.create({ dispatch });
+    return { replies, requestGetSubscribe, store, dispatch, interactor, router };
+  }
+
+  it('writes the stage first and subscribes after the wait, only once subscribed', () => {
+    vi.useFakeTimers();
+    const { replies, requestGetSubscribe, store, interactor, router } = setUp();
+    const stream = effectCreator(Effect.subscribe(), router, interactor);
+    expect(store.state.stage).toEqual(Stage.emergency(Emergency.NotSubscribed));
+    const seen: Product[] = [];
+    stream.subscribe((p) => seen.push(p));
+    expect(store.state.stage).toEqual(Stage.inUse({ authToken: TOKEN }));
+    vi.advanceTimersByTime(5000);
+    expect(requestGetSubscribe).toHaveBeenCalledTimes(1);
+    replies.next(right(undefined));
+    expect(seen).toEqual([Product.resultSubscription({ result: right(undefined) })]);
+  });
+
+  it('sends nothing when the attempt is cancelled during the wait', () => {
+    vi.useFakeTimers();
+    const { requestGetSubscribe, interactor, router } = setUp();
+    const sub = effectCreator(Effect.subscribe(), router, interactor).subscribe();
+    vi.advanceTimersByTime(3000);
+    sub.unsubscribe();
+    vi.advanceTimersByTime(5000);
+    expect(requestGetSubscribe).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['route next', Effect.routeNext(), RouteAction.prepareExit()],
+    ['route logout', Effect.routeLogout(), RouteAction.authRoute()],
+  ])('%s navigates once it starts and stays silent', (_, effect, route) => {
+    const { dispatch, interactor, router } = setUp();
+    const stream = effectCreator(effect, router, interactor);
+    expect(dispatch).not.toHaveBeenCalled();
+    const sub = stream.subscribe();
+    expect(dispatch.mock.calls).toEqual([[route]]);
+    expect(sub.closed).toBe(false);
+  });
+});

@@ -1,0 +1,70 @@
+import { defer, map, NEVER, switchMap, type Observable } from 'rxjs';
+import { minus, plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { assertNever, rebuild } from '../../lib/record';
+import { Effect, Product, ViewModel, type Action, type Model } from './model';
+import type { Interactor } from './interactor';
+import type { Router } from './router';
+
+export function modelToViewModel(model: Model): ViewModel {
+  return ViewModel.create({ isLoading: model.isLoading });
+}
+
+export function actionReduce(
+  action: Action,
+  model: Model,
+  effects: EffectSet<Effect>,
+): Next<Model, Effect> {
+  switch (action.type) {
+    case 'Start':
+      return [model, effects];
+    case 'NextPressed':
+      return [rebuild(model, { isLoading: true }), plus(effects, Effect.subscribe())];
+    case 'LogOut':
+      return [model, plus(effects, Effect.routeLogout())];
+    default:
+      return assertNever(action);
+  }
+}
+
+export function productReduce(
+  product: Product,
+  model: Model,
+  effects: EffectSet<Effect>,
+): Next<Model, Effect> {
+  switch (product.type) {
+    case 'ResultSubscription': {
+      const idle = rebuild(model, { isLoading: false });
+      return product.result.type === 'Right'
+        ? [idle, [Effect.routeNext()]]
+        : [idle, minus(effects, Effect.subscribe())];
+    }
+    default:
+      return assertNever(product.type);
+  }
+}
+
+export function effectCreator(
+  effect: Effect,
+  router: Router,
+  interactor: Interactor,
+): Observable<Product> {
+  switch (effect.type) {
+    case 'Subscribe':
+      return defer(() => interactor.writeStore()).pipe(
+        switchMap(() => interactor.requestSubscribe()),
+        map((result) => Product.resultSubscription({ result })),
+      );
+    case 'RouteNext':
+      return defer(() => {
+        router.routeNext();
+        return NEVER;
+      });
+    case 'RouteLogout':
+      return defer(() => {
+        router.routeLogout();
+        return NEVER;
+      });
+    default:
+      return assertNever(effect);
+  }
+}

@@ -1,0 +1,26 @@
+import { RouteAction } from '../model';
+import type { MainRouterLike } from '../auth/router';
+
+export interface Router {
+  /** Lets root routing choose what comes after a subscription. */
+  routeNext(): void;
+  /** Signs out: the sign-in page replaces every page. */
+  routeLogout(): void;
+}
+
+function _routeNext(mainRouter: MainRouterLike): void {
+  void mainRouter.dispatch(RouteAction.prepareExit());
+}
+
+function _routeLogout(mainRouter: MainRouterLike): void {
+  void mainRouter.dispatch(RouteAction.authRoute());
+}
+
+export const Router = {
+  create(mainRouter: MainRouterLike): Router {
+    return Object.freeze({
+      routeNext: () => _routeNext(mainRouter),
+      routeLogout: () => _routeLogout(mainRouter),
+    });
+  },
+};
