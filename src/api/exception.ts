@@ -28,11 +28,19 @@ export class UnknownReason {
 
 export type Reason = HttpStatusReason | UnknownReason | AppSmsError;
 
-/** The one failure type of a service request. */
+/**
+ * The one failure type of a service request. Equal failures have reasons of one type that are
+ * equal. The text form is built only when asked for, since it is meant for logs.
+ */
 export class ApiException<R extends Reason = Reason> extends Error {
   constructor(readonly reason: R) {
-    super(`ApiException{reason: ${describe(reason)}}`);
+    super();
     this.name = 'ApiException';
+    Object.defineProperty(this, 'message', {
+      get: () => `ApiException{reason: ${describe(this.reason)}}`,
+      enumerable: false,
+      configurable: true,
+    });
   }
 
   equals(other: unknown): boolean {
@@ -53,8 +61,15 @@ export function serviceErrorOf(failure: ApiException): AppSmsError | undefined {
   return failure.reason instanceof AppSmsError ? failure.reason : undefined;
 }
 
-function describe(value: unknown): string {
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+/** The text form of a caught failure; an error's cause is named, since `fetch` hides the real one there. */
+export function describe(value: unknown, depth = 0): string {
+  if (value instanceof ApiException) return value.message;
+  if (value instanceof Error) {
+    const own = `${value.name}: ${value.message}`;
+    return value.cause === undefined || depth >= 3
+      ? own
+      : `${own} (cause: ${describe(value.cause, depth + 1)})`;
+  }
   if (typeof value === 'string') return value;
   if (value !== null && typeof value === 'object') {
     const custom = (value as { toString(): string }).toString();

@@ -4,7 +4,7 @@ export const ShortNumberStatus = {
   blocked: 'blocked',
   unblocked: 'unblocked',
   /** The value whose wire text is exactly `text`; any other text is an invalid argument. */
-  valueOf(text: string): ShortNumberStatus {
+  valueOf(this: void, text: string): ShortNumberStatus {
     if (text === 'blocked' || text === 'unblocked') return text;
     throw new RangeError(`No ShortNumberStatus with the name "${text}"`);
   },

@@ -1,0 +1,13 @@
+import type { JsonApi } from '../json_api';
+import { voidResponseFromJson } from './app_sms_response';
+import { mapException } from './map_exception';
+
+/** Asks the service to send a one-time code to `msisdn` by SMS. */
+export function getAuthCode(api: JsonApi, msisdn: string): Promise<void> {
+  return api.get(
+    '/auth/code',
+    mapException(voidResponseFromJson),
+    null,
+    new Map([['msisdn', msisdn]]),
+  );
+}

@@ -1,0 +1,20 @@
+import type { SessionToken } from '../../model/session_token';
+import type { ShortNumber } from '../../model/short_number';
+import type { JsonApi } from '../json_api';
+import { shortNumbersResponseFromJson } from './app_sms_response';
+import { jsonSessionHeaders } from './headers';
+import { mapException } from './map_exception';
+
+/** The reply is the whole list of senders after the change. */
+export function postShortNumberBlock(
+  api: JsonApi,
+  token: SessionToken,
+  shortNumber: string,
+): Promise<readonly ShortNumber[]> {
+  return api.post(
+    '/short_numbers/block',
+    mapException(shortNumbersResponseFromJson),
+    jsonSessionHeaders(token),
+    new Map([['short_number', shortNumber]]),
+  );
+}

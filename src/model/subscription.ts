@@ -1,0 +1,29 @@
+import { makeRecord, type FieldsInput, type ValueRecord } from '../lib/record';
+
+export const SubscriptionStatus = {
+  subscribed: 'subscribed',
+  unsubscribed: 'unsubscribed',
+  suspended: 'suspended',
+  /** The value whose wire text is exactly `text`; any other text is an invalid argument. */
+  valueOf(this: void, text: string): SubscriptionStatus {
+    if (text === 'subscribed' || text === 'unsubscribed' || text === 'suspended') return text;
+    throw new RangeError(`No SubscriptionStatus with the name "${text}"`);
+  },
+} as const;
+export type SubscriptionStatus = 'subscribed' | 'unsubscribed' | 'suspended';
+
+/** The state of the user's subscription to the filter service. */
+export interface Subscription extends ValueRecord<'Subscription'> {
+  readonly msisdn: number;
+  readonly status: SubscriptionStatus;
+}
+
+export const Subscription = {
+  create(fields: FieldsInput<Subscription>): Subscription {
+    return makeRecord<Subscription>(
+      'Subscription',
+      { msisdn: fields.msisdn, status: fields.status },
+      ['msisdn', 'status'],
+    );
+  },
+};

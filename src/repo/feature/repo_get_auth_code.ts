@@ -1,0 +1,7 @@
+import { getAuthCode } from '../../api/appsms/get_auth_code';
+import type { Result } from '../feature_requests';
+import type { RepoUnits } from './units';
+
+export function requestGetAuthCode(units: RepoUnits, msisdn: string): Result<void> {
+  return units.wrapper.wrapApiException(() => getAuthCode(units.api, msisdn));
+}
