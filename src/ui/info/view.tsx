@@ -1,0 +1,82 @@
+import { ConfigKey } from '../keys';
+import { Img } from '../../res/img';
+import { Button } from '../../style/button';
+import { TextStyles } from '../../style/text_styles';
+import type { ScreenViewProps } from '../screen_scope';
+import { AppBar, BackIcon, IconButton } from './app_bar';
+import { Action, type ViewModel } from './model';
+import './info.css';
+
+const ABOUT = [
+  ['Услуга «Заслон» поможет заблокировать нежелательные рекламные SMS-рассылки.', 16],
+  [
+    'Добавьте номер в Черный список, и вы перестанете получать рекламные SMS от этого отправителя.',
+    8,
+  ],
+  ['Добавьте номер в Белый список, если желаете получать рекламные SMS от этого отправителя.', 8],
+  [
+    'Тексты рекламных SMS-сообщений начинают отображаться в приложении через 60 минут после поступления.',
+    0,
+  ],
+] as const;
+
+export interface InfoViewProps {
+  readonly dispatch: (action: Action) => void;
+  /** The operator's self-care site, shown as text. */
+  readonly selfCareHost: string;
+}
+
+/** What the service does, where to switch it off, and the way out of the app. */
+export function InfoView({ dispatch, selfCareHost }: InfoViewProps) {
+  return (
+    <main className="zs-info" aria-label="Информация">
+      <AppBar
+        title="Информация"
+        leading={
+          <IconButton label="Назад" onPress={() => dispatch(Action.backPressed())}>
+            <BackIcon />
+          </IconButton>
+        }
+        actions={
+          <IconButton label="Помощь" onPress={() => dispatch(Action.tutorialPressed())}>
+            <Img name="icHelpDefault" width={24} height={24} />
+          </IconButton>
+        }
+      />
+      <div className="zs-info__scroll">
+        <section className="zs-info__block" aria-labelledby="zs-info-about">
+          <h2 id="zs-info-about" className="zs-info__heading" style={TextStyles.h3()}>
+            Об услуге
+          </h2>
+          {ABOUT.map(([text, below]) => (
+            <p key={text} style={{ ...TextStyles.base(), margin: `0 0 ${below}px` }}>
+              {text}
+            </p>
+          ))}
+        </section>
+        <hr className="zs-divider" />
+        <section className="zs-info__block" aria-labelledby="zs-info-off">
+          <h2 id="zs-info-off" style={{ ...TextStyles.h3(), margin: '0 0 8px' }}>
+            Отключение услуги
+          </h2>
+          <p style={{ ...TextStyles.base(), margin: 0 }}>
+            Отключить услугу вы можете в своем личном кабинете{' '}
+            <span style={TextStyles.baseRef()}>{selfCareHost}</span>.
+          </p>
+        </section>
+        <hr className="zs-divider" />
+        <div className="zs-info__block zs-info__block--button">
+          <Button
+            style="dark50pt"
+            title="Выйти из приложения"
+            onPress={() => dispatch(Action.logoutPressed())}
+          />
+        </div>
+      </div>
+    </main>
+  );
+}
+
+export function InfoScreenView({ dispatch, scope }: ScreenViewProps<Action, ViewModel>) {
+  return <InfoView dispatch={dispatch} selfCareHost={scope.get(ConfigKey).selfCareHost} />;
+}
