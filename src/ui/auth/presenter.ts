@@ -1,7 +1,8 @@
 import { asapScheduler, defer, map, NEVER, observeOn, of, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
-import type { Model } from './model';
+import { Model } from './model';
 import { Effect, failureText, MSISDN_LENGTH, Product, ViewModel, type Action } from './model';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
@@ -89,5 +90,29 @@ export function effectCreator(
       });
     default:
       return assertNever(effect);
+  }
+}
+
+export class AuthPresenter extends Presenter<
+  Action,
+  Model,
+  ViewModel,
+  Effect,
+  Product,
+  Interactor,
+  Router
+> {
+  static override readonly presenterName = 'AuthPresenter';
+
+  constructor(interactor: Interactor, router: Router) {
+    super(
+      Model.initial(),
+      modelToViewModel,
+      actionReduce,
+      productReduce,
+      effectCreator,
+      router,
+      interactor,
+    );
   }
 }

@@ -1,15 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
-import { NEVER, Subject, type Observable } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BehaviorSubject, NEVER, Subject, type Observable } from 'rxjs';
 import { ApiException, HttpStatusReason, UnknownReason } from '../../api/exception';
 import { left, right, type Either } from '../../lib/either';
 import { reducers } from '../../lib/rdx/testing';
 import { AppSmsError } from '../../model/app_sms_error';
 import { SessionToken } from '../../model/session_token';
-import type { AppState } from '../../model/state';
+import { StateStore } from '../../lib/rdx/state_store';
+import { AppState } from '../../model/state';
 import { CONNECTION_TEXT } from '../auth/model';
-import type { Interactor } from './interactor';
+import { Interactor as RealInteractor, type Interactor } from './interactor';
 import { Action, Effect, Model, Product, ViewModel } from './model';
-import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
+import {
+  actionReduce,
+  AuthCodePresenter,
+  effectCreator,
+  modelToViewModel,
+  productReduce,
+} from './presenter';
 import type { Router } from './router';
 
 const { given } = reducers(actionReduce, productReduce);
@@ -212,5 +219,42 @@ describe('code confirmation effects', () => {
     stored.complete();
     expect(router.finish).toHaveBeenCalledTimes(1);
     expect(events).toEqual([]);
+  });
+});
+
+describe('code confirmation presenter', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the running countdown when the page shows again and offers the link at the end', () => {
+    vi.useFakeTimers();
+    const { router } = fakes();
+    const interactor = RealInteractor.create(
+      { requestGetAuthCode: () => NEVER, requestGetAuthLogin: () => NEVER },
+      new StateStore(AppState.initial()),
+    );
+    const visibility = new Subject<boolean>();
+    const presenter = new AuthCodePresenter(NUMBER, interactor, router);
+    presenter.attach(visibility, { startWith: Action.start() });
+    visibility.next(true);
+    expect(presenter.viewModel.value.time).toBe(60);
+    vi.advanceTimersByTime(10_000);
+    visibility.next(false);
+    vi.advanceTimersByTime(5_000);
+    visibility.next(true);
+    expect(presenter.viewModel.value.time).toBe(45);
+    vi.advanceTimersByTime(45_000);
+    expect(presenter.viewModel.value.time).toBeUndefined();
+    expect(presenter.effects).toEqual([]);
+    presenter.detach();
+  });
+
+  it('stops the countdown when the page is disposed', () => {
+    vi.useFakeTimers();
+    const { interactor, router, ticks } = fakes();
+    const presenter = new AuthCodePresenter(NUMBER, interactor, router);
+    presenter.attach(new BehaviorSubject(true), { startWith: Action.start() });
+    expect(ticks.observed).toBe(true);
+    presenter.detach();
+    expect(ticks.observed).toBe(false);
   });
 });

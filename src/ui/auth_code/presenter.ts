@@ -1,8 +1,9 @@
 import { concatMap, defer, map, NEVER, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { failureText } from '../auth/model';
-import { CODE_LENGTH, Effect, Product, ViewModel, type Action, type Model } from './model';
+import { CODE_LENGTH, Effect, Product, ViewModel, type Action, Model } from './model';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
 
@@ -120,5 +121,29 @@ export function effectCreator(
       });
     default:
       return assertNever(effect);
+  }
+}
+
+export class AuthCodePresenter extends Presenter<
+  Action,
+  Model,
+  ViewModel,
+  Effect,
+  Product,
+  Interactor,
+  Router
+> {
+  static override readonly presenterName = 'AuthCodePresenter';
+
+  constructor(msisdn: string, interactor: Interactor, router: Router) {
+    super(
+      Model.initial(msisdn),
+      modelToViewModel,
+      actionReduce,
+      productReduce,
+      effectCreator,
+      router,
+      interactor,
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NEVER, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, delay, NEVER, of, Subject, type Observable } from 'rxjs';
 import { ApiException, HttpStatusReason } from '../../api/exception';
 import { left, right, type Either } from '../../lib/either';
 import { StateStore } from '../../lib/rdx/state_store';
@@ -7,11 +7,11 @@ import { reducers } from '../../lib/rdx/testing';
 import { AppSmsError } from '../../model/app_sms_error';
 import { Preferences } from '../../model/preferences';
 import { SessionToken } from '../../model/session_token';
-import { AppState, Emergency, Stage, withPreferences } from '../../model/state';
+import { AppState, Emergency, Stage, withPreferences, withStage } from '../../model/state';
 import { RouteAction } from '../model';
 import { Interactor } from './interactor';
-import { Action, Effect, Model, Product } from './model';
-import { actionReduce, effectCreator, productReduce } from './presenter';
+import { Action, Effect, Model, Product, ViewModel } from './model';
+import { actionReduce, effectCreator, OfferPresenter, productReduce } from './presenter';
 import { Router } from './router';
 
 const { given } = reducers(actionReduce, productReduce);
@@ -155,5 +155,57 @@ describe('subscription offer effects', () => {
     const sub = stream.subscribe();
     expect(dispatch.mock.calls).toEqual([[route]]);
     expect(sub.closed).toBe(false);
+  });
+});
+
+describe('subscription offer presenter', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function attached(requestGetSubscribe: () => Observable<Either<ApiException, void>>) {
+    const store = new StateStore(notSubscribed(Preferences.create({ token: TOKEN })));
+    const dispatch = vi.fn();
+    const presenter = new OfferPresenter(
+      Interactor.create({ requestGetSubscribe }, store),
+      Router.create({ dispatch }),
+    );
+    presenter.attach(new BehaviorSubject(true), { startWith: Action.start() });
+    return { presenter, dispatch, store };
+  }
+
+  it('sends nothing when the page leaves during the wait', () => {
+    vi.useFakeTimers();
+    const requestGetSubscribe = vi.fn(() => NEVER);
+    const { presenter } = attached(requestGetSubscribe);
+    presenter.dispatch(Action.nextPressed());
+    expect(presenter.viewModel.value).toEqual(ViewModel.create({ isLoading: true }));
+    vi.advanceTimersByTime(4000);
+    presenter.detach();
+    vi.advanceTimersByTime(10_000);
+    expect(requestGetSubscribe).not.toHaveBeenCalled();
+  });
+
+  it('stays busy while a not-subscribed reply turns into a new offer page', () => {
+    vi.useFakeTimers();
+    // The repository answers this code with a stage change and a silent stream.
+    const { presenter, dispatch, store } = attached(() => {
+      store.dispatch((s) => withStage(s, Stage.emergency(Emergency.NotSubscribed)));
+      return NEVER;
+    });
+    presenter.dispatch(Action.nextPressed());
+    vi.advanceTimersByTime(5000);
+    expect(store.state.stage).toEqual(Stage.emergency(Emergency.NotSubscribed));
+    expect(presenter.effects).toEqual([Effect.subscribe()]);
+    expect(presenter.viewModel.value.isLoading).toBe(true);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('goes on after a subscription and keeps the stored token in the stage', async () => {
+    vi.useFakeTimers();
+    const { presenter, dispatch, store } = attached(() => of(right(undefined)).pipe(delay(100)));
+    presenter.dispatch(Action.nextPressed());
+    await vi.advanceTimersByTimeAsync(5100);
+    expect(dispatch.mock.calls).toEqual([[RouteAction.prepareExit()]]);
+    expect(presenter.viewModel.value.isLoading).toBe(false);
+    expect(store.state.stage).toEqual(Stage.inUse({ authToken: TOKEN }));
   });
 });

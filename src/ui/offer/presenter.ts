@@ -1,7 +1,8 @@
 import { defer, map, NEVER, switchMap, type Observable } from 'rxjs';
 import { minus, plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
-import { Effect, Product, ViewModel, type Action, type Model } from './model';
+import { Effect, Product, ViewModel, type Action, Model } from './model';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
 
@@ -66,5 +67,29 @@ export function effectCreator(
       });
     default:
       return assertNever(effect);
+  }
+}
+
+export class OfferPresenter extends Presenter<
+  Action,
+  Model,
+  ViewModel,
+  Effect,
+  Product,
+  Interactor,
+  Router
+> {
+  static override readonly presenterName = 'OfferPresenter';
+
+  constructor(interactor: Interactor, router: Router) {
+    super(
+      Model.initial(),
+      modelToViewModel,
+      actionReduce,
+      productReduce,
+      effectCreator,
+      router,
+      interactor,
+    );
   }
 }

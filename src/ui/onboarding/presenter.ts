@@ -1,7 +1,8 @@
 import { defer, NEVER, type Observable } from 'rxjs';
 import type { EffectSet, Next } from '../../lib/rdx/effect_set';
+import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever } from '../../lib/record';
-import { Effect, ViewModel, type Action, type Model, type Product } from './model';
+import { Effect, ViewModel, type Action, Model, type Product } from './model';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
 
@@ -50,5 +51,29 @@ export function effectCreator(
       });
     default:
       return assertNever(effect);
+  }
+}
+
+export class PromoPresenter extends Presenter<
+  Action,
+  Model,
+  ViewModel,
+  Effect,
+  Product,
+  Interactor,
+  Router
+> {
+  static override readonly presenterName = 'PromoPresenter';
+
+  constructor(interactor: Interactor, router: Router) {
+    super(
+      Model.create(),
+      modelToViewModel,
+      actionReduce,
+      productReduce,
+      effectCreator,
+      router,
+      interactor,
+    );
   }
 }
