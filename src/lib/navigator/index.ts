@@ -1,0 +1,4 @@
+export * from './route';
+export * from './navigator_state';
+export * from './navigator_key';
+export type * from './navigator_observer';

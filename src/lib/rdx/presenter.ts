@@ -1,0 +1,173 @@
+import { Subscription, type Observable } from 'rxjs';
+import { Logger } from '../logger';
+import { diffEffects, type EffectEntry } from './effect_diff';
+import type { EffectSet, Next, Reducer } from './effect_set';
+import { ValueHolder } from './value_holder';
+
+export type EffectCreator<E, P, I, R> = (effect: E, router: R, interactor: I) => Observable<P>;
+
+const log = Logger.get('PresenterLogger');
+
+interface Entry<E> {
+  readonly effect: E;
+  subscription?: Subscription;
+}
+
+type Step<M, E> = (model: M, effects: EffectSet<E>) => Next<M, E>;
+
+/**
+ * One screen's pipeline: reduces actions and products into the model and the set of effects that
+ * must be running, starts and cancels effect streams so that exactly that set runs, and publishes
+ * the view model while the screen is visible.
+ *
+ * A screen's presenter is a subclass that sets `static readonly presenterName` (class names do not
+ * survive minification) and passes its initial model and four functions to this constructor.
+ */
+export class Presenter<Action, Model, ViewModel, Effect, Product, Interactor, Router> {
+  /** The name logged for this presenter; subclasses set it to their class name. */
+  static readonly presenterName: string | undefined = undefined;
+
+  readonly interactor: Interactor;
+  readonly router: Router;
+  readonly modelToViewModel: (model: Model) => ViewModel;
+  readonly effectCreator: EffectCreator<Effect, Product, Interactor, Router>;
+  readonly actionReduce: Reducer<Action, Model, Effect>;
+  readonly productReduce: Reducer<Product, Model, Effect>;
+  readonly viewModel: ValueHolder<ViewModel>;
+
+  #subscriptions = new Subscription();
+  #visible = false;
+  #entries: Entry<Effect>[] = [];
+  #model: Model;
+  #startAction: { readonly action: Action } | undefined;
+  #stepping = false;
+  #detached = false;
+  readonly #queue: Step<Model, Effect>[] = [];
+
+  constructor(
+    initialModel: Model,
+    modelToViewModel: (model: Model) => ViewModel,
+    actionReduce: Reducer<Action, Model, Effect>,
+    productReduce: Reducer<Product, Model, Effect>,
+    effectCreator: EffectCreator<Effect, Product, Interactor, Router>,
+    router: Router,
+    interactor: Interactor,
+  ) {
+    this.interactor = interactor;
+    this.router = router;
+    this.modelToViewModel = modelToViewModel;
+    this.effectCreator = effectCreator;
+    this.actionReduce = actionReduce;
+    this.productReduce = productReduce;
+    this.#model = initialModel;
+    this.viewModel = new ValueHolder(modelToViewModel(initialModel));
+  }
+
+  get name(): string {
+    const type = this.constructor as typeof Presenter;
+    return type.presenterName ?? type.name;
+  }
+
+  get model(): Model {
+    return this.#model;
+  }
+
+  get visible(): boolean {
+    return this.#visible;
+  }
+
+  /** The effect set last returned by a reducer, in first-insertion order. */
+  get effects(): EffectSet<Effect> {
+    return this.#entries.map((entry) => entry.effect);
+  }
+
+  /** Dispatches an action; bound, so that a view can be handed `presenter.dispatch`. */
+  readonly dispatch = (action: Action): void => {
+    this._pipeline((model, effects) => this.actionReduce(action, model, effects));
+  };
+
+  attach(visibility: Observable<boolean>, options: { readonly startWith?: Action } = {}): void {
+    if (this.#detached) return;
+    this.#startAction = 'startWith' in options ? { action: options.startWith } : undefined;
+    this.#subscriptions.add(visibility.subscribe((visible) => this._setVisibility(visible)));
+    log.info(() => `${this.name}: начинает работу.`);
+  }
+
+  detach(): void {
+    if (this.#detached) return;
+    this.#detached = true;
+    this.#queue.length = 0;
+    for (const entry of this.#entries) entry.subscription?.unsubscribe();
+    this.#subscriptions.unsubscribe();
+    log.info(() => `${this.name}: заканчивает работу.`);
+  }
+
+  protected _dispatchProduct(product: Product): void {
+    this._pipeline((model, effects) => this.productReduce(product, model, effects));
+  }
+
+  /**
+   * Runs one step, or queues it when it arrives during a step (a product delivered while its
+   * stream is being started), so that a step is never re-entered. A step that throws ends there
+   * and the exception reaches the caller; queued steps stay queued for the next call.
+   */
+  protected _pipeline(reduce: Step<Model, Effect>): void {
+    if (this.#detached) return;
+    this.#queue.push(reduce);
+    if (this.#stepping) return;
+    this.#stepping = true;
+    try {
+      let step: Step<Model, Effect> | undefined;
+      while (!this.#detached && (step = this.#queue.shift())) this.#step(step);
+    } finally {
+      this.#stepping = false;
+    }
+  }
+
+  #step(reduce: Step<Model, Effect>): void {
+    const previous = this.#entries;
+    const [model, effects] = reduce(
+      this.#model,
+      previous.map((entry) => entry.effect),
+    );
+    this.#model = model;
+
+    const diff = diffEffects(
+      previous.map((entry): EffectEntry<Effect> => ({
+        effect: entry.effect,
+        started: entry.subscription !== undefined,
+      })),
+      effects,
+    );
+    const kept = new Map<Effect, Entry<Effect>>();
+    for (const entry of previous) kept.set(entry.effect, entry);
+    for (const entry of previous) {
+      if (entry.subscription && diff.stop.includes(entry.effect)) {
+        entry.subscription.unsubscribe();
+        delete entry.subscription;
+      }
+    }
+    this.#entries = diff.entries.map((entry) => kept.get(entry.effect) ?? { effect: entry.effect });
+
+    if (!this.#visible) return;
+
+    for (const entry of this.#entries) {
+      if (entry.subscription || this.#detached) continue;
+      const subscription = new Subscription();
+      entry.subscription = subscription;
+      subscription.add(
+        this.effectCreator(entry.effect, this.router, this.interactor).subscribe((product) =>
+          this._dispatchProduct(product),
+        ),
+      );
+    }
+    this.viewModel.set(this.modelToViewModel(this.#model));
+  }
+
+  protected _setVisibility(visible: boolean): void {
+    if (this.#detached) return;
+    this.#visible = visible;
+    if (visible && this.#startAction) this.dispatch(this.#startAction.action);
+    log.info(() => `${this.name}: ${visible ? 'появился на экране' : 'убран с экрана'}.`);
+  }
+}
