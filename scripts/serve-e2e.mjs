@@ -1,13 +1,36 @@
-// Serves the built app for the browser journeys on 127.0.0.1:<port>.
-import { spawn } from 'node:child_process';
+// Serves the built app and the sandbox service for the browser journeys on 127.0.0.1:<port>,
+// with a fresh database in a temporary directory and the control API on.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { register } from 'tsx/esm/api';
 
-const port = process.argv[2] ?? '4173';
-const child = spawn(
-  'node_modules/.bin/vite',
-  ['preview', '--host', '127.0.0.1', '--port', port, '--strictPort'],
-  {
-    stdio: 'inherit',
-  },
-);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+register();
+const { startSandbox } = await import('../sandbox/server.ts');
+
+const port = Number(process.argv[2] ?? '4173');
+const dir = mkdtempSync(join(tmpdir(), 'zaslon-e2e-'));
+const sandbox = await startSandbox({
+  host: '127.0.0.1',
+  port,
+  db: join(dir, 'sandbox.db'),
+  control: true,
+  staticDir: 'dist',
+  log: (line) => console.log(line),
+});
+console.log(`e2e sandbox on ${sandbox.url}/ (control API at /sandbox/)`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    sandbox
+      .close()
+      .catch(() => undefined)
+      .finally(() => {
+        rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      });
+  });
+}

@@ -1,0 +1,145 @@
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Clock } from './clock';
+import { ServiceError, Texts, type ServiceErrorCode } from './protocol';
+import type { Store } from './store';
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+export const MAX_WRONG_ATTEMPTS = 5;
+export const RESEND_AFTER_MS = 60_000;
+export const CODES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60_000;
+
+/** The numbers the operator serves: all digits, a fixed length, one of the prefixes. */
+export interface OperatorRange {
+  readonly prefixes: readonly string[];
+  readonly length: number;
+}
+
+export const DEFAULT_RANGE: OperatorRange = { prefixes: ['79'], length: 11 };
+
+export function inRange(range: OperatorRange, msisdn: string): boolean {
+  return (
+    msisdn.length === range.length &&
+    /^[0-9]+$/.test(msisdn) &&
+    range.prefixes.some((prefix) => msisdn.startsWith(prefix))
+  );
+}
+
+/** An SMS the service sent: the phone's inbox, which the control API reads for tests. */
+export interface Sms {
+  readonly msisdn: string;
+  readonly code: string;
+  readonly text: string;
+  readonly sentAt: number;
+}
+
+export type Refusal = {
+  readonly ok: false;
+  readonly code: ServiceErrorCode;
+  readonly message: string;
+};
+export type Outcome<T> = ({ readonly ok: true } & T) | Refusal;
+
+function refuse(code: ServiceErrorCode, message: string): Refusal {
+  return { ok: false, code, message };
+}
+
+/** The hash under which a session is stored; the token itself is never kept. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export class SignIn {
+  private readonly key: Buffer;
+
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+    private readonly range: OperatorRange,
+    private readonly deliver: (sms: Sms) => void,
+  ) {
+    this.key = this.codeKey();
+  }
+
+  /** Sends a fresh one-time code by SMS, unless the number or the rate limits forbid it. */
+  requestCode(msisdn: string): Outcome<object> {
+    if (!inRange(this.range, msisdn))
+      return refuse(ServiceError.wrongOperator, Texts.wrongOperator);
+    const now = this.clock.now();
+    const recent = this.store.codeIssuesSince(msisdn, now - HOUR_MS);
+    const oldest = recent[0];
+    if (recent.length >= CODES_PER_HOUR && oldest !== undefined) {
+      const minutes = Math.max(1, Math.ceil((oldest + HOUR_MS - now) / 60_000));
+      return refuse(ServiceError.limitExceed, Texts.limitExceed(minutes));
+    }
+    const last = recent[recent.length - 1];
+    if (last !== undefined && now - last < RESEND_AFTER_MS) {
+      const seconds = Math.max(1, Math.ceil((last + RESEND_AFTER_MS - now) / 1000));
+      return refuse(ServiceError.reGenerationDeny, Texts.reGeneration(seconds));
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.store.putCode(msisdn, this.codeHash(msisdn, code), now);
+    this.store.pruneCodeIssues(now - HOUR_MS);
+    this.deliver({
+      msisdn,
+      code,
+      text: `код ${code} для входа в «Заслон». Никому его не сообщайте.`,
+      sentAt: now,
+    });
+    return { ok: true };
+  }
+
+  /** Checks the code; on success the code is spent and a new session token is issued. */
+  login(msisdn: string, code: string): Outcome<{ readonly token: string }> {
+    if (!inRange(this.range, msisdn))
+      return refuse(ServiceError.wrongOperator, Texts.wrongOperator);
+    const stored = this.store.code(msisdn);
+    if (!stored) return refuse(ServiceError.authFailed, Texts.noCode);
+    const now = this.clock.now();
+    if (now - stored.issuedAt >= CODE_LIFETIME_MS) {
+      this.store.deleteCode(msisdn);
+      return refuse(ServiceError.authFailed, Texts.codeExpired);
+    }
+    if (stored.wrongAttempts >= MAX_WRONG_ATTEMPTS) {
+      this.store.deleteCode(msisdn);
+      return refuse(ServiceError.authFailed, Texts.codeBurnt);
+    }
+    if (this.matches(stored.hash, this.codeHash(msisdn, code))) {
+      this.store.deleteCode(msisdn);
+      const token = randomBytes(32).toString('base64url');
+      this.store.addSession(tokenHash(token), msisdn, now);
+      return { ok: true, token };
+    }
+    const left = MAX_WRONG_ATTEMPTS - stored.wrongAttempts - 1;
+    if (left <= 0) {
+      this.store.deleteCode(msisdn);
+      return refuse(ServiceError.authFailed, Texts.codeBurnt);
+    }
+    this.store.countWrongAttempt(msisdn);
+    return refuse(ServiceError.authFailed, Texts.wrongCode(left));
+  }
+
+  /** The number signed in with `token`, if the token belongs to a live session. */
+  sessionMsisdn(token: string): string | undefined {
+    return token === '' ? undefined : this.store.sessionMsisdn(tokenHash(token));
+  }
+
+  private codeHash(msisdn: string, code: string): string {
+    return createHmac('sha256', this.key).update(`${msisdn}:${code}`, 'utf8').digest('hex');
+  }
+
+  private matches(a: string, b: string): boolean {
+    const left = Buffer.from(a, 'hex');
+    const right = Buffer.from(b, 'hex');
+    return left.length === right.length && timingSafeEqual(left, right);
+  }
+
+  // Codes are kept only as keyed hashes; the key lives with the data so codes survive a restart.
+  private codeKey(): Buffer {
+    const existing = this.store.setting('code_key');
+    if (existing) return Buffer.from(existing, 'hex');
+    const fresh = randomBytes(32);
+    this.store.setSetting('code_key', fresh.toString('hex'));
+    return fresh;
+  }
+}

@@ -1,0 +1,323 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { realpathSync } from 'node:fs';
+import { API_PREFIX, Api, route, type Reply } from './api';
+import { DEFAULT_RANGE, SignIn, type OperatorRange, type Sms } from './auth';
+import { ShiftedClock, systemClock, type Clock } from './clock';
+import { Control, CONTROL_PREFIX } from './control';
+import { Faults, type Fault } from './faults';
+import {
+  encodeEnvelope,
+  isJsonContent,
+  isLoopback,
+  readBody,
+  securityHeaders,
+  sendBytes,
+  sendEnvelope,
+} from './http';
+import { failure, RequestError, ServiceError, Texts, type Operation } from './protocol';
+import { DEMO_SUBSCRIBERS, newcomerSenders } from './seed';
+import { serveStatic } from './static';
+import { Store } from './store';
+
+export interface SandboxOptions {
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** SQLite file; ":memory:" keeps nothing. */
+  readonly db: string;
+  /** Start from an empty database (then seeded with the demo subscribers). */
+  readonly reset?: boolean;
+  /** Turns the control API under /sandbox on (it answers loopback clients only). */
+  readonly control?: boolean;
+  /** Directory of the built app served at "/". */
+  readonly staticDir?: string;
+  readonly clock?: Clock;
+  readonly range?: OperatorRange;
+  /** Subscription products that exist; the app asks for "qbxitem_01". */
+  readonly items?: readonly string[];
+  /** Accepted values of `source` in a subscribe request. */
+  readonly sources?: readonly string[];
+  /** Seed the demo subscribers into a fresh database. */
+  readonly demo?: boolean;
+  /** Where service lines (start, SMS) go; console by default. */
+  readonly log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  /** Origin, e.g. "http://127.0.0.1:8080". */
+  readonly url: string;
+  /** `url` + "/api/v1": the app's `Config.apiUrl` against this sandbox. */
+  readonly apiUrl: string;
+  readonly host: string;
+  readonly port: number;
+  /** The SMS sent so far, newest first. */
+  sent(): readonly Sms[];
+  /** The last SMS sent to `msisdn`. */
+  lastSms(msisdn: string): Sms | undefined;
+  close(): Promise<void>;
+}
+
+const OUTBOX_SIZE = 500;
+const UPDATE_REQUIRED = 'update_required';
+const SEEDED = 'seeded';
+
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const range = options.range ?? DEFAULT_RANGE;
+  const items = options.items ?? ['qbxitem_01'];
+  const sources = options.sources ?? ['app-android', 'app-ios'];
+  const clock = new ShiftedClock(options.clock ?? systemClock);
+  const staticRoot = options.staticDir === undefined ? undefined : realpathSync(options.staticDir);
+  const store = new Store(options.db, { reset: options.reset ?? false });
+  const faults = new Faults();
+  let outbox: Sms[] = [];
+
+  const deliver = (sms: Sms): void => {
+    outbox = [sms, ...outbox].slice(0, OUTBOX_SIZE);
+    log(`SMS to ${sms.msisdn}: ${sms.text}`);
+  };
+  let signIn = new SignIn(store, clock, range, deliver);
+
+  const seedDemo = (): void => {
+    const now = Math.floor(clock.now() / 1000);
+    store.transaction(() => {
+      for (const demo of DEMO_SUBSCRIBERS) {
+        store.createSubscriber(demo.msisdn, demo.state, demo.senders(now), clock.now());
+      }
+      store.setSetting(SEEDED, '1');
+    });
+  };
+  if (store.setting(SEEDED) === undefined) {
+    if (options.demo ?? true) seedDemo();
+    else store.setSetting(SEEDED, '0');
+  }
+
+  const enrol = (msisdn: string): void => {
+    if (store.subscriber(msisdn)) return;
+    store.createSubscriber(
+      msisdn,
+      'unsubscribed',
+      newcomerSenders(Math.floor(clock.now() / 1000)),
+      clock.now(),
+    );
+  };
+  const updateRequired = (): boolean => store.setting(UPDATE_REQUIRED) === '1';
+
+  const api = new Api({
+    store,
+    get signIn() {
+      return signIn;
+    },
+    sources,
+    updateRequired,
+    enrol,
+  });
+  const control = new Control({
+    store,
+    faults,
+    range,
+    now: () => clock.now(),
+    advanceClock: (ms) => clock.advance(ms),
+    outbox: () => outbox,
+    enrol,
+    updateRequired,
+    setUpdateRequired: (on) => store.setSetting(UPDATE_REQUIRED, on ? '1' : '0'),
+    reset: (demo) => {
+      store.wipe();
+      faults.clear();
+      outbox = [];
+      signIn = new SignIn(store, clock, range, deliver);
+      if (demo) seedDemo();
+      else store.setSetting(SEEDED, '0');
+    },
+  });
+
+  const timers = new Set<NodeJS.Timeout>();
+  const sleep = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const sendReply = (res: ServerResponse, reply: Reply): void =>
+    sendEnvelope(res, reply.status, reply.envelope, reply.headers);
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
+    const found = route(req.method ?? 'GET', path, items);
+    if (!found.ok) {
+      req.resume();
+      sendReply(res, found.reply);
+      return;
+    }
+    const body = await readBody(req);
+    const fault = faults.take(found.operation);
+    if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
+    const perform = (): Reply =>
+      api.handle({
+        operation: found.operation,
+        ...(found.item === undefined ? {} : { item: found.item }),
+        query,
+        sessionId: header(req, 'x-session-id'),
+        jsonContent: isJsonContent(req),
+        body,
+      });
+    if (!fault || fault.kind === 'delay') {
+      sendReply(res, perform());
+      return;
+    }
+    spoil(res, fault, found.operation, perform);
+  }
+
+  function spoil(
+    res: ServerResponse,
+    fault: Fault,
+    operation: Operation,
+    perform: () => Reply,
+  ): void {
+    switch (fault.kind) {
+      case 'delay':
+        sendReply(res, perform());
+        return;
+      case 'status':
+        if (fault.perform) perform();
+        sendEnvelope(res, fault.status ?? 500, failure(ServiceError.internal, Texts.internal));
+        return;
+      case 'error':
+        if (fault.perform) perform();
+        sendEnvelope(
+          res,
+          200,
+          failure(fault.error ?? ServiceError.internal, fault.message ?? Texts.internal),
+        );
+        return;
+      case 'drop':
+        if (fault.perform) perform();
+        res.socket?.destroy();
+        return;
+      case 'malformed':
+        if (fault.perform) perform();
+        sendBytes(res, 200, Buffer.from(`{"status":"OK","result":<${operation}>`, 'utf8'));
+        return;
+      case 'truncated': {
+        const reply = perform();
+        const bytes = encodeEnvelope(reply.envelope);
+        sendBytes(res, reply.status, bytes.subarray(0, Math.floor(bytes.length / 2)));
+        return;
+      }
+      case 'noCharset': {
+        const reply = perform();
+        sendBytes(res, reply.status, encodeEnvelope(reply.envelope), 'application/json');
+        return;
+      }
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    securityHeaders(res);
+    const target = req.url ?? '/';
+    if (!target.startsWith('/')) {
+      req.resume();
+      sendEnvelope(res, 400, failure(RequestError.badRequest, 'Неверный адрес запроса'));
+      return;
+    }
+    const mark = target.indexOf('?');
+    const path = mark < 0 ? target : target.slice(0, mark);
+    const query = mark < 0 ? '' : target.slice(mark + 1);
+    if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) {
+      await handleApi(req, res, path.slice(API_PREFIX.length), query);
+      return;
+    }
+    if (path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/')) {
+      if (!options.control) {
+        req.resume();
+        sendEnvelope(
+          res,
+          404,
+          failure(RequestError.notFound, 'the control API is off; start with --control'),
+        );
+        return;
+      }
+      if (!isLoopback(req.socket.remoteAddress)) {
+        req.resume();
+        sendEnvelope(
+          res,
+          403,
+          failure(RequestError.forbidden, 'the control API answers loopback clients only'),
+        );
+        return;
+      }
+      const body = await readBody(req);
+      sendReply(
+        res,
+        control.handle({
+          method: req.method ?? 'GET',
+          path,
+          jsonContent: isJsonContent(req),
+          body,
+        }),
+      );
+      return;
+    }
+    req.resume();
+    if (staticRoot === undefined) {
+      res.statusCode = 404;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('Not found: this sandbox serves no app files (start it with --static DIR)');
+      return;
+    }
+    serveStatic(req, res, staticRoot, path);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log(
+        `internal error on ${req.method ?? '?'} ${(req.url ?? '').split('?')[0] ?? ''}: ${String(error)}`,
+      );
+      if (!res.headersSent) sendEnvelope(res, 500, failure(ServiceError.internal, Texts.internal));
+      else res.destroy();
+    });
+  });
+  server.keepAliveTimeout = 10_000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+
+  let closed: Promise<void> | undefined;
+  return {
+    url,
+    apiUrl: url + API_PREFIX,
+    host: address.address,
+    port: address.port,
+    sent: () => outbox,
+    lastSms: (msisdn) => outbox.find((sms) => sms.msisdn === msisdn),
+    close: () => {
+      closed ??= new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}

@@ -1,0 +1,313 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { SenderStatus, SubscriberState } from './protocol';
+
+export interface Sender {
+  readonly name: string;
+  readonly status: SenderStatus;
+}
+
+/** One held-back SMS; `timestamp` in whole seconds since 1970-01-01 UTC. */
+export interface HeldMessage {
+  readonly timestamp: number;
+  readonly body: string;
+}
+
+export interface SeedSender extends Sender {
+  readonly messages: readonly HeldMessage[];
+}
+
+export interface Subscriber {
+  readonly msisdn: string;
+  readonly state: SubscriberState;
+}
+
+export interface StoredCode {
+  readonly hash: string;
+  readonly issuedAt: number;
+  readonly wrongAttempts: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS subscribers (
+  msisdn TEXT PRIMARY KEY,
+  state TEXT NOT NULL CHECK (state IN ('subscribed', 'unsubscribed', 'blocked')),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS senders (
+  id INTEGER PRIMARY KEY,
+  msisdn TEXT NOT NULL REFERENCES subscribers (msisdn) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('blocked', 'unblocked')),
+  position INTEGER NOT NULL,
+  UNIQUE (msisdn, name)
+);
+CREATE INDEX IF NOT EXISTS senders_by_position ON senders (msisdn, position);
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  sender_id INTEGER NOT NULL REFERENCES senders (id) ON DELETE CASCADE,
+  timestamp INTEGER NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_by_time ON messages (sender_id, timestamp DESC, id DESC);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  msisdn TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_msisdn ON sessions (msisdn);
+CREATE TABLE IF NOT EXISTS codes (
+  msisdn TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
+  wrong_attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS code_issues (
+  msisdn TEXT NOT NULL,
+  issued_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_issues_by_msisdn ON code_issues (msisdn, issued_at);
+`;
+
+const TABLES = [
+  'messages',
+  'senders',
+  'sessions',
+  'codes',
+  'code_issues',
+  'subscribers',
+  'settings',
+];
+
+/** The service's data in one SQLite file. Every statement binds its values as parameters. */
+export class Store {
+  private readonly db: Database.Database;
+  private readonly stmt;
+
+  constructor(file: string, options: { reset?: boolean } = {}) {
+    if (file !== ':memory:') {
+      if (options.reset)
+        for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+      mkdirSync(dirname(file), { recursive: true });
+    }
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.stmt = {
+      getSetting: db.prepare<[string], { value: string }>(
+        'SELECT value FROM settings WHERE key = ?',
+      ),
+      setSetting: db.prepare<[string, string]>(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      subscriber: db.prepare<[string], Subscriber>(
+        'SELECT msisdn, state FROM subscribers WHERE msisdn = ?',
+      ),
+      insertSubscriber: db.prepare<[string, string, number]>(
+        'INSERT INTO subscribers (msisdn, state, created_at) VALUES (?, ?, ?)',
+      ),
+      setState: db.prepare<[string, string]>('UPDATE subscribers SET state = ? WHERE msisdn = ?'),
+      senders: db.prepare<[string], Sender>(
+        'SELECT name, status FROM senders WHERE msisdn = ? ORDER BY position, id',
+      ),
+      senderId: db.prepare<[string, string], { id: number }>(
+        'SELECT id FROM senders WHERE msisdn = ? AND name = ?',
+      ),
+      nextPosition: db.prepare<[string], { next: number }>(
+        'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM senders WHERE msisdn = ?',
+      ),
+      insertSender: db.prepare<[string, string, string, number]>(
+        'INSERT INTO senders (msisdn, name, status, position) VALUES (?, ?, ?, ?)',
+      ),
+      setSenderStatus: db.prepare<[string, string, string]>(
+        'UPDATE senders SET status = ? WHERE msisdn = ? AND name = ?',
+      ),
+      deleteSenders: db.prepare<[string]>('DELETE FROM senders WHERE msisdn = ?'),
+      insertMessage: db.prepare<[number, number, string]>(
+        'INSERT INTO messages (sender_id, timestamp, body) VALUES (?, ?, ?)',
+      ),
+      messages: db.prepare<[number], HeldMessage>(
+        'SELECT timestamp, body FROM messages WHERE sender_id = ? ORDER BY timestamp DESC, id DESC',
+      ),
+      messageCount: db.prepare<[string], { count: number }>(
+        'SELECT COUNT(*) AS count FROM messages JOIN senders ON senders.id = messages.sender_id WHERE senders.msisdn = ?',
+      ),
+      insertSession: db.prepare<[string, string, number]>(
+        'INSERT INTO sessions (token_hash, msisdn, created_at) VALUES (?, ?, ?)',
+      ),
+      session: db.prepare<[string], { msisdn: string }>(
+        'SELECT msisdn FROM sessions WHERE token_hash = ?',
+      ),
+      revokeSessions: db.prepare<[string]>('DELETE FROM sessions WHERE msisdn = ?'),
+      code: db.prepare<[string], StoredCode>(
+        'SELECT code_hash AS hash, issued_at AS issuedAt, wrong_attempts AS wrongAttempts FROM codes WHERE msisdn = ?',
+      ),
+      putCode: db.prepare<[string, string, number]>(
+        `INSERT INTO codes (msisdn, code_hash, issued_at, wrong_attempts) VALUES (?, ?, ?, 0)
+         ON CONFLICT (msisdn) DO UPDATE SET code_hash = excluded.code_hash, issued_at = excluded.issued_at, wrong_attempts = 0`,
+      ),
+      countWrong: db.prepare<[string]>(
+        'UPDATE codes SET wrong_attempts = wrong_attempts + 1 WHERE msisdn = ?',
+      ),
+      deleteCode: db.prepare<[string]>('DELETE FROM codes WHERE msisdn = ?'),
+      insertIssue: db.prepare<[string, number]>(
+        'INSERT INTO code_issues (msisdn, issued_at) VALUES (?, ?)',
+      ),
+      issuesSince: db.prepare<[string, number], { issuedAt: number }>(
+        'SELECT issued_at AS issuedAt FROM code_issues WHERE msisdn = ? AND issued_at > ? ORDER BY issued_at',
+      ),
+      pruneIssues: db.prepare<[number]>('DELETE FROM code_issues WHERE issued_at <= ?'),
+    };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Runs `work` as one transaction: all of it or none of it is stored. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  wipe(): void {
+    this.transaction(() => {
+      for (const table of TABLES) this.db.prepare(`DELETE FROM ${table}`).run();
+    });
+  }
+
+  setting(key: string): string | undefined {
+    return this.stmt.getSetting.get(key)?.value;
+  }
+
+  setSetting(key: string, value: string): void {
+    this.stmt.setSetting.run(key, value);
+  }
+
+  subscriber(msisdn: string): Subscriber | undefined {
+    return this.stmt.subscriber.get(msisdn);
+  }
+
+  createSubscriber(
+    msisdn: string,
+    state: SubscriberState,
+    senders: readonly SeedSender[],
+    at: number,
+  ): void {
+    this.transaction(() => {
+      this.stmt.insertSubscriber.run(msisdn, state, at);
+      this.insertSenders(msisdn, senders);
+    });
+  }
+
+  setState(msisdn: string, state: SubscriberState): void {
+    this.stmt.setState.run(state, msisdn);
+  }
+
+  senders(msisdn: string): Sender[] {
+    return this.stmt.senders.all(msisdn);
+  }
+
+  /** Moves a sender to the list `status`; false when the subscriber has no such sender. */
+  setSenderStatus(msisdn: string, name: string, status: SenderStatus): boolean {
+    return this.stmt.setSenderStatus.run(status, msisdn, name).changes > 0;
+  }
+
+  /** Adds a sender at the end of the subscriber's list, or moves an existing one to `status`. */
+  putSender(msisdn: string, name: string, status: SenderStatus): 'added' | 'updated' {
+    return this.transaction(() => {
+      if (this.setSenderStatus(msisdn, name, status)) return 'updated';
+      const next = this.stmt.nextPosition.get(msisdn)?.next ?? 0;
+      this.stmt.insertSender.run(msisdn, name, status, next);
+      return 'added';
+    });
+  }
+
+  /** Adds a held-back SMS; the sender is created on the black list when the subscriber lacks it. */
+  addMessage(msisdn: string, sender: string, message: HeldMessage): void {
+    this.transaction(() => {
+      let id = this.stmt.senderId.get(msisdn, sender)?.id;
+      if (id === undefined) {
+        this.putSender(msisdn, sender, 'blocked');
+        id = this.stmt.senderId.get(msisdn, sender)?.id;
+      }
+      if (id === undefined) throw new Error('sender vanished inside its own transaction');
+      this.stmt.insertMessage.run(id, message.timestamp, message.body);
+    });
+  }
+
+  /** The sender's held-back SMS, newest first; undefined when the subscriber has no such sender. */
+  messages(msisdn: string, sender: string): HeldMessage[] | undefined {
+    const id = this.stmt.senderId.get(msisdn, sender)?.id;
+    return id === undefined ? undefined : this.stmt.messages.all(id);
+  }
+
+  messageCount(msisdn: string): number {
+    return this.stmt.messageCount.get(msisdn)?.count ?? 0;
+  }
+
+  replaceSenders(msisdn: string, senders: readonly SeedSender[]): void {
+    this.transaction(() => {
+      this.stmt.deleteSenders.run(msisdn);
+      this.insertSenders(msisdn, senders);
+    });
+  }
+
+  private insertSenders(msisdn: string, senders: readonly SeedSender[]): void {
+    senders.forEach((sender, position) => {
+      const id = Number(
+        this.stmt.insertSender.run(msisdn, sender.name, sender.status, position).lastInsertRowid,
+      );
+      for (const message of sender.messages) {
+        this.stmt.insertMessage.run(id, message.timestamp, message.body);
+      }
+    });
+  }
+
+  addSession(tokenHash: string, msisdn: string, at: number): void {
+    this.stmt.insertSession.run(tokenHash, msisdn, at);
+  }
+
+  sessionMsisdn(tokenHash: string): string | undefined {
+    return this.stmt.session.get(tokenHash)?.msisdn;
+  }
+
+  revokeSessions(msisdn: string): number {
+    return this.stmt.revokeSessions.run(msisdn).changes;
+  }
+
+  code(msisdn: string): StoredCode | undefined {
+    return this.stmt.code.get(msisdn);
+  }
+
+  putCode(msisdn: string, hash: string, at: number): void {
+    this.transaction(() => {
+      this.stmt.putCode.run(msisdn, hash, at);
+      this.stmt.insertIssue.run(msisdn, at);
+    });
+  }
+
+  countWrongAttempt(msisdn: string): void {
+    this.stmt.countWrong.run(msisdn);
+  }
+
+  deleteCode(msisdn: string): void {
+    this.stmt.deleteCode.run(msisdn);
+  }
+
+  /** Times at which codes went to the number after `since`, oldest first. */
+  codeIssuesSince(msisdn: string, since: number): number[] {
+    return this.stmt.issuesSince.all(msisdn, since).map((row) => row.issuedAt);
+  }
+
+  pruneCodeIssues(before: number): void {
+    this.stmt.pruneIssues.run(before);
+  }
+}
