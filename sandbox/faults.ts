@@ -43,8 +43,9 @@ export function parseFault(body: unknown): Parsed<Fault> {
   if (!isObject(body)) return bad('expected a JSON object');
   const { kind, operation } = body;
   if (!isKind(kind)) return bad(`kind must be one of ${FAULT_KINDS.join(', ')}`);
-  if (operation !== '*' && !isOperation(operation))
-    return bad('operation must name an operation or be "*"');
+  const target: Operation | '*' | undefined =
+    operation === '*' ? '*' : isOperation(operation) ? operation : undefined;
+  if (target === undefined) return bad('operation must name an operation or be "*"');
   const times = body.times ?? 1;
   if (!Number.isInteger(times) || (times as number) < 1 || (times as number) > 10_000) {
     return bad('times must be an integer from 1 to 10000');
@@ -58,7 +59,7 @@ export function parseFault(body: unknown): Parsed<Fault> {
   if (typeof perform !== 'boolean') return bad('perform must be a boolean');
   const base = {
     kind,
-    operation: operation,
+    operation: target,
     times: times as number,
     delayMs: delayMs as number,
     perform,
@@ -79,7 +80,8 @@ export function parseFault(body: unknown): Parsed<Fault> {
     const { error, message } = body;
     if (!isServiceErrorCode(error)) return bad('error must be a service error code');
     if (message !== undefined && typeof message !== 'string') return bad('message must be text');
-    return { ok: true, value: { ...base, error, ...(message === undefined ? {} : { message }) } };
+    const fault: Fault = message === undefined ? { ...base, error } : { ...base, error, message };
+    return { ok: true, value: fault };
   }
   return { ok: true, value: base };
 }
