@@ -1,0 +1,36 @@
+import { equals } from '../../lib/record';
+import { StatelessMiddleware } from '../../lib/rdx/stateless_middleware';
+import type { Provider } from '../../lib/scope';
+import { subscribedToStore } from '../subscribed';
+import { Stage, type AppState, type Emergency } from '../../model/state';
+import { EmergencyMiddlewareKey, MainRouterKey, StoreKey } from '../../ui/keys';
+import { Interactor } from './interactor';
+
+/** An emergency when the stage has just become one; nothing for an equal stage. */
+export function trigger(previous: AppState | undefined, next: AppState): Emergency | undefined {
+  if (equals(previous?.stage, next.stage)) return undefined;
+  return Stage.visit<Emergency | undefined>(next.stage, {
+    inUse: () => undefined,
+    emergency: (emergency) => emergency,
+    initial: () => undefined,
+  });
+}
+
+export function effect(emergency: Emergency, interactor: Interactor): void {
+  void interactor.routeEmergency(emergency);
+}
+
+/** Shows the gate page of each emergency the request layer reports, as the only page. */
+export class EmergencyMiddleware extends StatelessMiddleware<AppState, Emergency, Interactor> {
+  constructor(interactor: Interactor) {
+    super(trigger, effect, interactor);
+  }
+
+  static createProvider(): Provider<EmergencyMiddleware> {
+    return subscribedToStore(
+      EmergencyMiddlewareKey,
+      StoreKey,
+      (scope) => new EmergencyMiddleware(Interactor.create(scope.get(MainRouterKey))),
+    );
+  }
+}

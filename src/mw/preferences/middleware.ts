@@ -1,0 +1,70 @@
+import { Logger } from '../../lib/logger';
+import { equals } from '../../lib/record';
+import { StatelessMiddleware } from '../../lib/rdx/stateless_middleware';
+import type { Provider } from '../../lib/scope';
+import { subscribedToStore } from '../subscribed';
+import { Preferences } from '../../model/preferences';
+import type { AppState } from '../../model/state';
+import { PlatformKey, PreferenceMiddlewareKey, StoreKey } from '../../ui/keys';
+import { Interactor } from './interactor';
+import { Action } from './model';
+
+const log = Logger.get('PreferenceMiddleware');
+
+/** What a restore that could not read storage puts in the store, so that start-up goes on. */
+export const EMPTY_PREFERENCES = Preferences.create({ promoPassed: false, tutorialPassed: false });
+
+export function trigger(previous: AppState | undefined, next: AppState): Action | undefined {
+  if (previous === undefined) return Action.restore();
+  if (next.preferences !== undefined && !equals(next.preferences, previous.preferences))
+    return Action.sync({ preferences: next.preferences });
+  return undefined;
+}
+
+/** Starts the storage work and returns; the returned promise is for tests. */
+export function effect(action: Action, interactor: Interactor): Promise<void> {
+  switch (action.type) {
+    case 'ActionRestore':
+      return interactor
+        .restore()
+        .catch((error: unknown) => {
+          interactor.reportFailure(error);
+          return EMPTY_PREFERENCES;
+        })
+        .then((preferences) => {
+          interactor.writeStore(preferences);
+          log.info(() => `Восстановил настройки ${Preferences.toLogText(preferences)}.`);
+        });
+    case 'ActionSync': {
+      const { preferences } = action;
+      return interactor.writeStorage(preferences).then(
+        () => log.info(() => `Cинхронизировал настройки ${Preferences.toLogText(preferences)}.`),
+        (error: unknown) => interactor.reportFailure(error),
+      );
+    }
+  }
+}
+
+/** Restores the preferences at start, then writes every change of them to storage. */
+export class PreferenceMiddleware extends StatelessMiddleware<AppState, Action, Interactor> {
+  constructor(interactor: Interactor) {
+    super(trigger, (action, i) => void effect(action, i), interactor);
+  }
+
+  static createProvider(): Provider<PreferenceMiddleware> {
+    return subscribedToStore(PreferenceMiddlewareKey, StoreKey, (scope) => {
+      const services = scope.get(PlatformKey);
+      const storage = { plain: services.keyValueStore, secure: services.secureStore };
+      return new PreferenceMiddleware(
+        Interactor.create(
+          scope.get(StoreKey),
+          () => Promise.resolve(storage),
+          (error) =>
+            void services.crashReporter
+              .recordError(error, error instanceof Error ? error.stack : undefined)
+              .catch(() => {}),
+        ),
+      );
+    });
+  }
+}

@@ -1,0 +1,7 @@
+/** The analytics service client: screen views of the full pages the app shows. */
+export interface AnalyticsClient {
+  logScreenView(screenName: string): Promise<void>;
+}
+
+/** Sends nothing anywhere; the web build never reports analytics. */
+export const noAnalytics: AnalyticsClient = { logScreenView: () => Promise.resolve() };

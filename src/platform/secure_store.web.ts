@@ -1,0 +1,130 @@
+import type { StringStorage } from './kv_store';
+import type { SecureStore } from './secure_store';
+
+/** Where the web build keeps its encryption key: a non-extractable `CryptoKey` never leaves it. */
+export interface KeyHolder {
+  load(): Promise<CryptoKey | undefined>;
+  save(key: CryptoKey): Promise<void>;
+}
+
+export const SECURE_PREFIX = 'zaslon.secure.';
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Secrets encrypted with AES-GCM under one non-extractable key. Each entry is bound to its name as
+ * additional data, so an entry copied under another name does not decrypt. An entry that no longer
+ * decrypts (the key store was cleared) is dropped and reads as absent: the user signs in again.
+ */
+export function encryptedSecureStore(
+  storage: StringStorage,
+  keys: KeyHolder,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  prefix: string = SECURE_PREFIX,
+): SecureStore {
+  let key: Promise<CryptoKey> | undefined;
+  const theKey = (): Promise<CryptoKey> =>
+    (key ??= (async () => {
+      const stored = await keys.load();
+      if (stored) return stored;
+      const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await keys.save(made);
+      return made;
+    })().catch((error: unknown) => {
+      key = undefined;
+      throw error;
+    }));
+
+  return {
+    async get(name) {
+      const raw = storage.getItem(prefix + name);
+      if (raw === null) return undefined;
+      const [ivText, dataText] = raw.split('.');
+      try {
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(ivText ?? ''), additionalData: encoder.encode(name) },
+          await theKey(),
+          fromBase64(dataText ?? ''),
+        );
+        return decoder.decode(plain);
+      } catch (error) {
+        if (!(error instanceof DOMException) && !(error instanceof SyntaxError)) throw error;
+        storage.removeItem(prefix + name);
+        return undefined;
+      }
+    },
+    async set(name, value) {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        await theKey(),
+        encoder.encode(value),
+      );
+      storage.setItem(prefix + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    },
+    remove(name) {
+      storage.removeItem(prefix + name);
+      return Promise.resolve();
+    },
+  };
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const DB_NAME = 'zaslon-secure';
+const DB_STORE = 'keys';
+const KEY_ID = 'token-key';
+
+/** Keeps the key in IndexedDB, which stores a `CryptoKey` without ever exposing its bytes. */
+export function indexedDbKeyHolder(factory: IDBFactory = indexedDB): KeyHolder {
+  const open = () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(DB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+    });
+  const run = async <T>(
+    mode: IDBTransactionMode,
+    act: (store: IDBObjectStore) => IDBRequest<T>,
+  ) => {
+    const db = await open();
+    try {
+      return await new Promise<T>((resolve, reject) => {
+        const request = act(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+      });
+    } finally {
+      db.close();
+    }
+  };
+  return {
+    load: async () => {
+      const value = await run<unknown>('readonly', (store) => store.get(KEY_ID));
+      return value instanceof CryptoKey ? value : undefined;
+    },
+    save: async (key) => {
+      await run('readwrite', (store) => store.put(key, KEY_ID));
+    },
+  };
+}
+
+export function webSecureStore(): SecureStore {
+  return encryptedSecureStore(window.localStorage, indexedDbKeyHolder());
+}

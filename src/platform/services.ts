@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core';
+import type { AnalyticsClient } from './analytics';
+import type { CrashReporter } from './crash_reporting';
+import type { KeyValueStore } from './kv_store';
+import type { AppLifecycle } from './lifecycle';
+import type { PlatformName } from './platform';
+import type { SystemProxyReader } from './proxy';
+import type { SecureStore } from './secure_store';
+import type { SystemBack } from './system_back';
+import type { TrackingAuthorization } from './tracking';
+import type { UrlLauncher } from './url_launcher';
+
+/** Every platform service the app uses, chosen once at start-up for the platform it runs on. */
+export interface PlatformServices {
+  readonly platform: PlatformName;
+  readonly keyValueStore: KeyValueStore;
+  readonly secureStore: SecureStore;
+  readonly urlLauncher: UrlLauncher;
+  readonly crashReporter: CrashReporter;
+  /** Makes a new analytics client (start-up puts one in the outer scope). */
+  createAnalytics(): AnalyticsClient;
+  readonly tracking: TrackingAuthorization;
+  readonly proxyReader: SystemProxyReader;
+  readonly lifecycle: AppLifecycle;
+  readonly systemBack: SystemBack;
+}
+
+export interface WebPlatformOptions {
+  /** The sandbox build lets the URL pick the platform style. */
+  readonly platformOverridable: boolean;
+}
+
+/** The phone implementations are loaded only on a phone, so the web bundle does not carry them. */
+export async function createPlatformServices(
+  options: WebPlatformOptions,
+): Promise<PlatformServices> {
+  if (Capacitor.isNativePlatform()) {
+    const { capacitorPlatformServices } = await import('./services.capacitor');
+    return capacitorPlatformServices();
+  }
+  const { webPlatformServices } = await import('./services.web');
+  return webPlatformServices(options);
+}

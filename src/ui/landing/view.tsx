@@ -1,0 +1,19 @@
+import { assetUrl, Backgrounds } from '../../res/assets';
+import type { ScreenViewProps } from '../screen_scope';
+import type { Action, ViewModel } from './model';
+import './landing.css';
+
+/** The splash: the picture covering the whole page, nothing else. */
+export function LandingView(_props: ScreenViewProps<Action, ViewModel>) {
+  return (
+    <div className="landing" aria-label="Заслон" role="img">
+      <img
+        className="landing__picture"
+        src={assetUrl(Backgrounds.splashBack)}
+        alt=""
+        decoding="sync"
+        fetchPriority="high"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { EMPTY } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, PageRoute, type BuildContext } from '../lib/navigator';
+import { Presenter } from '../lib/rdx/presenter';
+import { StateStore } from '../lib/rdx/state_store';
+import { makeRecord, rebuild, type ValueRecord } from '../lib/record';
+import { Scope } from '../lib/scope';
+import { AppState } from '../model/state';
+import { MainRouterKey, StoreKey } from './keys';
+import { MainRouter } from './router';
+import { ScopeProvider } from './scope_context';
+import { ScreenScope, type Screen } from './screen_scope';
+
+interface Counted extends ValueRecord<'Counted'> {
+  readonly starts: number;
+}
+type Start = ValueRecord<'Start'>;
+const counted = (starts: number) => makeRecord<Counted>('Counted', { starts });
+const startAction = makeRecord<Start>('Start', {});
+
+class CountingPresenter extends Presenter<Start, Counted, Counted, never, never, null, null> {
+  static made = 0;
+  static detached = 0;
+  constructor() {
+    super(
+      counted(0),
+      (m) => m,
+      (_a, m) => [rebuild(m, { starts: m.starts + 1 }), []],
+      (_p, m) => [m, []],
+      () => EMPTY,
+      null,
+      null,
+    );
+    CountingPresenter.made++;
+  }
+  override detach(): void {
+    CountingPresenter.detached++;
+    super.detach();
+  }
+}
+
+class CountingRoute extends PageRoute {
+  override build(context: BuildContext) {
+    return <ScreenScope context={context} screen={countingScreen} />;
+  }
+}
+class OtherRoute extends PageRoute {}
+
+const countingScreen: Screen<Start, Counted> = {
+  page: CountingRoute,
+  createPresenter: () => new CountingPresenter(),
+  startWith: startAction,
+  View: ({ viewModel }) => <p>стартов: {viewModel.starts}</p>,
+};
+
+function setUp() {
+  const root = new Scope();
+  const store = root.add(StateStore.createProvider(StoreKey, AppState.initial()));
+  const router = root.add(MainRouter.createProvider());
+  const navigator = new NavigatorState({ observers: [router.navigatorObserver] });
+  router.navigatorKey.attach(navigator);
+  void navigator.push(new OtherRoute());
+  const route = new CountingRoute();
+  void navigator.push(route);
+  const view = () => (
+    <StrictMode>
+      <ScopeProvider scope={root}>{route.build({ route, navigator })}</ScopeProvider>
+    </StrictMode>
+  );
+  return { root, store, router, navigator, route, view };
+}
+
+const turns = async (n = 3) => {
+  for (let i = 0; i < n; i++) await act(() => vi.advanceTimersByTimeAsync(1));
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  CountingPresenter.made = 0;
+  CountingPresenter.detached = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('screen assembly', () => {
+  it('makes one presenter per page across rebuilds and remounts, and shows its view model', async () => {
+    const { view, root } = setUp();
+    const { rerender, unmount } = render(view());
+    await turns();
+    rerender(view());
+    unmount();
+    render(view());
+    await turns();
+    expect(CountingPresenter.made).toBe(1);
+    expect(screen.getByText('стартов: 1')).toBeInTheDocument();
+    expect(root.get(MainRouterKey)).toBeInstanceOf(MainRouter);
+  });
+
+  it('turns invisible under a pushed page and starts again when it is popped', async () => {
+    const { view, navigator } = setUp();
+    render(view());
+    await turns();
+    void navigator.push(new OtherRoute());
+    await turns();
+    expect(screen.getByText('стартов: 1')).toBeInTheDocument();
+    act(() => void navigator.pop());
+    await turns();
+    expect(screen.getByText('стартов: 2')).toBeInTheDocument();
+  });
+
+  it('detaches the presenter when its page is replaced, not when its view unmounts', async () => {
+    const { view, navigator } = setUp();
+    const { unmount } = render(view());
+    await turns();
+    unmount();
+    expect(CountingPresenter.detached).toBe(0);
+    void navigator.pushReplacement(new OtherRoute());
+    expect(CountingPresenter.detached).toBe(1);
+  });
+});
