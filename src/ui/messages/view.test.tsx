@@ -1,0 +1,110 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Message } from '../../model/message';
+import { ShortNumber } from '../../model/short_number';
+import { RefreshController } from '../common/refresh_controller';
+import { ScrollMemory } from '../numbers/virtual_list';
+import { Action, State, ViewModel } from './model';
+import { EMPTY_HISTORY, MessagesView } from './view';
+
+const sender = ShortNumber.create({ number: 'PIZZA', status: 'blocked' });
+const messages = [
+  Message.create({ timestamp: 1600000000, body: 'Скидка 50% на пиццу' }),
+  Message.create({ timestamp: 1598918400, body: 'Только сегодня' }),
+];
+
+beforeAll(() => {
+  // jsdom lays nothing out; give the scrolling area a phone's height so rows get drawn.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => 700,
+  });
+});
+
+function show(
+  fields: Partial<Omit<ViewModel, 'type' | 'number'>>,
+  controller = new RefreshController(),
+) {
+  const dispatch = vi.fn();
+  const viewModel = ViewModel.create({ state: State.idle(), number: sender, ...fields });
+  const view = render(
+    <MessagesView
+      viewModel={viewModel}
+      dispatch={dispatch}
+      memory={new ScrollMemory()}
+      controller={controller}
+    />,
+  );
+  return { dispatch, view, controller };
+}
+
+describe('MessagesView', () => {
+  it('lists the messages under the header, each with its local time', () => {
+    show({ messages });
+    const list = screen.getByRole('list', { name: 'Последние заблокированные SMS' });
+    const items = within(list).getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      'Последние заблокированные SMS',
+      expect.stringMatching(/^Воскресенье, 13 сентября 2020 г., \d\d:26Скидка 50% на пиццу$/),
+      expect.stringMatching(/^Вторник, 1 сентября 2020 г., \d\d:00Только сегодня$/),
+    ]);
+    expect(screen.getByRole('heading', { name: 'PIZZA' })).toBeVisible();
+  });
+
+  it('tells an empty history without a header', () => {
+    show({ messages: [] });
+    expect(screen.getByText(EMPTY_HISTORY)).toBeVisible();
+    expect(screen.queryByText('Последние заблокированные SMS')).toBeNull();
+  });
+
+  it.each([
+    ['busy while the first load runs', { state: State.processing() }, 'loading'],
+    [
+      'the error with a retry when nothing was loaded',
+      { state: State.error({ text: 'Сбой' }) },
+      'error',
+    ],
+    ['the list when a reload fails', { state: State.error({ text: 'Сбой' }), messages }, 'list'],
+    ['the list while a reload runs', { state: State.processing(), messages }, 'list'],
+  ] as const)('shows %s', (_, fields, expected) => {
+    show(fields);
+    expect(screen.queryByTestId('loading-view') !== null).toBe(expected === 'loading');
+    expect(screen.queryByRole('region', { name: 'Произошла ошибка' }) !== null).toBe(
+      expected === 'error',
+    );
+    expect(screen.queryByRole('list') !== null).toBe(expected === 'list');
+  });
+
+  it('retries from the error view', async () => {
+    const { dispatch } = show({ state: State.error({ text: 'Сбой' }) });
+    expect(screen.getByText('Сбой')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Попробовать еще раз' }));
+    expect(dispatch.mock.calls).toEqual([[Action.refresh()]]);
+  });
+
+  it.each([
+    ['Назад', Action.backPressed()],
+    ['В Белый список', Action.changeNumberPressed({ shortNumber: sender })],
+  ])('sends the action of the %s button', async (name, action) => {
+    const { dispatch } = show({ messages });
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(dispatch.mock.calls).toEqual([[action]]);
+  });
+
+  it('ends a pull’s spinner when the reply is in, and keeps it while the reload runs', () => {
+    const controller = new RefreshController();
+    void controller.onRefresh(() => undefined);
+    const { view } = show({ state: State.processing(), messages }, controller);
+    expect(controller.refreshing).toBe(true);
+    view.rerender(
+      <MessagesView
+        viewModel={ViewModel.create({ state: State.idle(), number: sender, messages })}
+        dispatch={vi.fn()}
+        memory={new ScrollMemory()}
+        controller={controller}
+      />,
+    );
+    expect(controller.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,123 @@
+import { useCallback, useLayoutEffect } from 'react';
+import { messageTime } from '../../lib/date_utils';
+import type { Message } from '../../model/message';
+import { Img } from '../../res/img';
+import { TextStyles } from '../../style/text_styles';
+import { ErrorView } from '../common/error_view';
+import { LoadingView } from '../common/loading_view';
+import type { RefreshController } from '../common/refresh_controller';
+import { RefreshView } from '../common/refresh_view';
+import { AppBar, BackIcon, IconButton } from '../info/app_bar';
+import type { ScrollMemory } from '../numbers/virtual_list';
+import { VirtualList } from '../numbers/virtual_list';
+import { Action, type ViewModel } from './model';
+import './messages.css';
+
+export const EMPTY_HISTORY =
+  'История SMS-сообщений начинает храниться с момента подключения услуги. При отключении услуги история SMS-сообщений удаляется без возможности восстановления.';
+
+export interface MessagesViewProps {
+  readonly viewModel: ViewModel;
+  readonly dispatch: (action: Action) => void;
+  readonly memory: ScrollMemory;
+  readonly controller: RefreshController;
+}
+
+/** The SMS held back from one sender, newest as the service lists them, and the way to unblock it. */
+export function MessagesView({ viewModel, dispatch, memory, controller }: MessagesViewProps) {
+  const { state, number, messages } = viewModel;
+  const refresh = useCallback(() => dispatch(Action.refresh()), [dispatch]);
+  // A spinner started by a pull keeps spinning while the reload runs.
+  useLayoutEffect(() => {
+    if (state.type !== 'Processing') controller.setRefreshing(false);
+  }, [controller, state]);
+  let body;
+  if (state.type === 'Processing' && !messages) body = <LoadingView />;
+  else if (state.type === 'Error' && !messages)
+    body = (
+      <ErrorView
+        title="Произошла ошибка"
+        message={state.text}
+        buttonTitle="Попробовать еще раз"
+        onRetry={refresh}
+      />
+    );
+  else
+    body = (
+      <RefreshView controller={controller} onRefresh={refresh} label="Заблокированные SMS">
+        <History messages={messages ?? []} memory={memory} />
+      </RefreshView>
+    );
+  return (
+    <main className="zs-messages" aria-label={number.number}>
+      <AppBar
+        title={number.number}
+        leading={
+          <IconButton label="Назад" onPress={() => dispatch(Action.backPressed())}>
+            <BackIcon />
+          </IconButton>
+        }
+        actions={
+          <IconButton
+            label="В Белый список"
+            onPress={() => dispatch(Action.changeNumberPressed({ shortNumber: number }))}
+          >
+            <Img name="icWhiteListDefault" width={24} height={24} />
+          </IconButton>
+        }
+      />
+      <div className="zs-messages__body">{body}</div>
+    </main>
+  );
+}
+
+function History({
+  messages,
+  memory,
+}: {
+  readonly messages: readonly Message[];
+  readonly memory: ScrollMemory;
+}) {
+  if (messages.length === 0)
+    return (
+      <div className="zs-messages__empty">
+        <Img name="icNoSms" />
+        <p style={{ ...TextStyles.h3(), margin: '24px 16px 0', textAlign: 'center' }}>
+          {EMPTY_HISTORY}
+        </p>
+      </div>
+    );
+  return (
+    <VirtualList
+      count={messages.length + 1}
+      rowKey={(index) => (index === 0 ? 'header' : `${index}:${messages[index - 1]!.timestamp}`)}
+      estimateSize={96}
+      paddingStart={16}
+      memory={memory}
+      dividedAbove={(index) => index > 1}
+      label="Последние заблокированные SMS"
+      renderRow={(index) =>
+        index === 0 ? <Header /> : <MessageItem message={messages[index - 1]!} />
+      }
+    />
+  );
+}
+
+function Header() {
+  return (
+    <h2 className="zs-messages__header" style={TextStyles.h3()}>
+      Последние заблокированные SMS
+    </h2>
+  );
+}
+
+function MessageItem({ message }: { readonly message: Message }) {
+  return (
+    <div className="zs-message">
+      <div style={TextStyles.baseBlueGray()}>{messageTime(new Date(message.timestamp * 1000))}</div>
+      <div className="zs-message__body" style={TextStyles.base()}>
+        {message.body}
+      </div>
+    </div>
+  );
+}

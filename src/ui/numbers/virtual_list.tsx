@@ -1,0 +1,75 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import './virtual_list.css';
+
+/** Where a list was scrolled to; lives as long as its page, so a rebuilt list comes back there. */
+export class ScrollMemory {
+  offset = 0;
+}
+
+export interface VirtualListProps {
+  readonly count: number;
+  /** A stable key per row, so that a list replaced by a reply keeps the rows it shares. */
+  readonly rowKey: (index: number) => string | number;
+  readonly estimateSize: number;
+  readonly renderRow: (index: number) => ReactNode;
+  readonly memory: ScrollMemory;
+  /** Space above the first row. */
+  readonly paddingStart?: number;
+  readonly label?: string;
+  /** Whether a divider line goes above the row; above every row but the first by default. */
+  readonly dividedAbove?: (index: number) => boolean;
+}
+
+/**
+ * A vertical list that builds only the rows on screen and a few around them, measuring each row
+ * as it is drawn. It scrolls with its parent element (the pull-to-refresh area it sits in).
+ */
+export function VirtualList({
+  count,
+  rowKey,
+  estimateSize,
+  renderRow,
+  memory,
+  paddingStart = 0,
+  label,
+  dividedAbove = (index) => index > 0,
+}: VirtualListProps) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => element.current?.parentElement ?? null,
+    estimateSize: () => estimateSize,
+    getItemKey: rowKey,
+    overscan: 8,
+    paddingStart,
+    initialOffset: () => memory.offset,
+    onChange: (instance) => {
+      memory.offset = instance.scrollOffset ?? memory.offset;
+    },
+  });
+  return (
+    <div
+      ref={element}
+      className="zs-vlist"
+      role="list"
+      aria-label={label}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role="listitem"
+          className={
+            dividedAbove(row.index) ? 'zs-vlist__row zs-vlist__row--divided' : 'zs-vlist__row'
+          }
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          {renderRow(row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
