@@ -25,6 +25,7 @@ export class NavigatorState {
   #listeners: (() => void)[] = [];
   #disposed = false;
   #pushedBefore = false;
+  #version = 0;
 
   constructor(options: NavigatorOptions = {}) {
     this.parent = options.parent;
@@ -48,6 +49,11 @@ export class NavigatorState {
   /** Whether the route may be built now (see the class comment). */
   isReady(route: Route<unknown>): boolean {
     return this.#ready.has(route);
+  }
+
+  /** Changes with every change of the stack or of readiness (a snapshot for views). */
+  get version(): number {
+    return this.#version;
   }
 
   canPop(): boolean {
@@ -115,7 +121,7 @@ export class NavigatorState {
     if (!this.canPop()) return false;
     const route = this.#stack.pop()!;
     this.#tell((o) => o.didPop?.(route, this.top));
-    route._finish(result);
+    route._finish(result, true);
     this.#changed();
     return true;
   }
@@ -181,6 +187,7 @@ export class NavigatorState {
   }
 
   #changed(): void {
+    this.#version++;
     for (const listener of this.#listeners) listener();
   }
 }

@@ -29,6 +29,8 @@ export interface RouteOptions {
   readonly builder?: RouteBuilder;
 }
 
+let lastKey = 0;
+
 /** Refuses (false) or lets through (true) a pop that the user asked for. */
 export type PopGuard = () => boolean;
 
@@ -51,6 +53,8 @@ export abstract class Route<T = unknown> {
   readonly barrierDismissible: boolean = false;
 
   readonly name: string;
+  /** Tells routes apart in views. */
+  readonly key = `route-${++lastKey}`;
   readonly popped: Promise<T | undefined>;
 
   readonly #builder: RouteBuilder | undefined;
@@ -59,6 +63,7 @@ export abstract class Route<T = unknown> {
   #disposeListeners: (() => void)[] = [];
   #navigator: NavigatorState | undefined;
   #disposed = false;
+  #popped = false;
 
   constructor(options: RouteOptions = {}) {
     const type = this.constructor as typeof Route;
@@ -81,6 +86,11 @@ export abstract class Route<T = unknown> {
 
   get isDisposed(): boolean {
     return this.#disposed;
+  }
+
+  /** Whether the route left its navigator by a pop (not by a removal or a replacement). */
+  get wasPopped(): boolean {
+    return this.#popped;
   }
 
   /** Whether the route is the top route of its navigator. */
@@ -123,10 +133,11 @@ export abstract class Route<T = unknown> {
     this.#navigator = navigator;
   }
 
-  /** @internal Called by the navigator: completes `popped` and disposes of the route. */
-  _finish(result: unknown): void {
+  /** @internal Called by the navigator: disposes of the route, then completes `popped`. */
+  _finish(result: unknown, popped = false): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.#popped = popped;
     const listeners = this.#disposeListeners;
     this.#disposeListeners = [];
     this.#guards = [];

@@ -1,0 +1,195 @@
+import {
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useCallback,
+  type AnimationEvent,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
+import { currentPlatform, type PlatformName } from '../../platform/platform';
+import { RouteContext } from './context';
+import type { NavigatorKey } from './navigator_key';
+import type { NavigatorObserver } from './navigator_observer';
+import { NavigatorState } from './navigator_state';
+import { activeEntry, isPainted, reconcile, settle, type Presented } from './presentation';
+import type { Route, RouteSettings } from './route';
+import './navigator.css';
+
+export interface NavigatorViewProps {
+  /** Set to the navigator's state while the view is mounted. */
+  readonly navigatorKey?: NavigatorKey;
+  /** Makes the first route; it is pushed and built in the view's first render. */
+  readonly initialRouteFactory: (settings: RouteSettings) => Route<unknown>;
+  readonly initialRouteName?: string;
+  /** Told of every change; read once, when the view mounts. */
+  readonly observers?: readonly NavigatorObserver[];
+  readonly className?: string;
+}
+
+/** Transition lengths in milliseconds, coming in and going out. */
+const durations: Record<PlatformName, Record<string, readonly [number, number]>> = {
+  ios: { platform: [400, 350], sheet: [300, 250], dialog: [200, 150], none: [0, 0] },
+  android: { platform: [300, 250], sheet: [250, 200], dialog: [150, 150], none: [0, 0] },
+};
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    : false;
+}
+
+function durationOf(route: Route<unknown>, phase: Presented['phase']): number {
+  const [enter, exit] = durations[currentPlatform()][route.transition] ?? [0, 0];
+  return phase === 'exiting' ? exit : enter;
+}
+
+const animated = (route: Route<unknown>) =>
+  !prefersReducedMotion() && durationOf(route, 'entering') > 0;
+
+/** Disposal waits a turn: React's development checks unmount a view and mount it again at once. */
+const disposeLater = (state: NavigatorState) => setTimeout(() => state.dispose(), 0);
+
+/**
+ * A navigator's view: every route of the stack stays mounted, so a covered page keeps its state;
+ * covered pages are inert and hidden from assistive technology, and not painted once an opaque
+ * page has fully come in over them. Pages come in with the platform's transition (none under
+ * reduced motion); transparent routes show at once over the page below; sheets and dialogs leave
+ * the page below painted.
+ */
+export function NavigatorView(props: NavigatorViewProps) {
+  const parent = useContext(RouteContext)?.navigator;
+  const [state] = useState(() => {
+    const created = new NavigatorState({
+      observers: props.observers ?? [],
+      ...(parent ? { parent } : {}),
+    });
+    props.navigatorKey?.attach(created);
+    void created.push(props.initialRouteFactory({ name: props.initialRouteName ?? '/' }));
+    return created;
+  });
+  const [entries, setEntries] = useState(() => reconcile([], state, animated));
+  const disposal = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onSettled = useCallback(
+    (route: Route<unknown>) => setEntries((previous) => settle(previous, route, state)),
+    [state],
+  );
+
+  const { navigatorKey } = props;
+  useLayoutEffect(() => {
+    clearTimeout(disposal.current);
+    navigatorKey?.attach(state);
+    const update = () => setEntries((previous) => reconcile(previous, state, animated));
+    update();
+    const unsubscribe = state.subscribe(update);
+    return () => {
+      unsubscribe();
+      navigatorKey?.detach(state);
+      disposal.current = disposeLater(state);
+    };
+  }, [state, navigatorKey]);
+
+  const active = activeEntry(entries);
+  const platform = currentPlatform();
+  return (
+    <div className={['zn-navigator', props.className].filter(Boolean).join(' ')}>
+      {entries.map((entry, index) => {
+        const above = entries.slice(index + 1).find((e) => e.phase !== 'removed');
+        const shifted =
+          platform === 'ios' &&
+          above?.route.transition === 'platform' &&
+          (above.phase === 'entering' || above.phase === 'exiting');
+        return (
+          <Layer
+            key={entry.route.key}
+            navigator={state}
+            entry={entry}
+            active={entry === active}
+            painted={isPainted(entries, index)}
+            under={
+              shifted
+                ? {
+                    direction: above.phase === 'entering' ? 'enter' : 'exit',
+                    duration: durationOf(above.route, above.phase),
+                  }
+                : undefined
+            }
+            platform={platform}
+            index={index}
+            onSettled={onSettled}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface LayerProps {
+  readonly navigator: NavigatorState;
+  readonly entry: Presented;
+  readonly active: boolean;
+  readonly painted: boolean;
+  /** The page below an iOS page that comes in or goes out shifts with it. */
+  readonly under: { readonly direction: 'enter' | 'exit'; readonly duration: number } | undefined;
+  readonly platform: PlatformName;
+  readonly index: number;
+  readonly onSettled: (route: Route<unknown>) => void;
+}
+
+const Layer = memo(function Layer(props: LayerProps) {
+  const { navigator, entry, onSettled } = props;
+  const { route, phase } = entry;
+  const context = useMemo(() => ({ route, navigator }), [route, navigator]);
+  // Built once per route: rebuilding the page must not build its screen a second time.
+  const content = useMemo(() => route.build(context), [route, context]);
+  const transitioning = phase === 'entering' || phase === 'exiting';
+  const duration = transitioning ? durationOf(route, phase) : durationOf(route, 'entering');
+
+  useEffect(() => {
+    if (!transitioning) return;
+    // A timer ends the transition even where animation events never come (a hidden tab).
+    const timer = setTimeout(() => onSettled(route), duration + 100);
+    return () => clearTimeout(timer);
+  }, [transitioning, duration, route, onSettled]);
+
+  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    // Animations of nested navigators bubble up too; only this layer's own count.
+    const layer = (event.target as Element).closest('.zn-layer');
+    if (transitioning && layer === event.currentTarget && event.animationName.startsWith('zn-nav-'))
+      onSettled(route);
+  };
+
+  const dismiss = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || !props.active) return;
+    if (route.barrierDismissible && route.isCurrent) navigator.maybePop();
+  };
+
+  const style: CSSProperties & Record<'--zn-nav-duration', string> = {
+    zIndex: props.index + 1,
+    '--zn-nav-duration': `${props.under ? props.under.duration : duration}ms`,
+    ...(route.barrierColor !== undefined ? { background: route.barrierColor } : {}),
+  };
+  return (
+    <div
+      className="zn-layer"
+      data-route={route.name}
+      data-kind={route.kind}
+      data-transition={route.transition}
+      data-platform={props.platform}
+      data-phase={phase}
+      data-painted={String(props.painted)}
+      {...(props.under ? { 'data-under': props.under.direction } : {})}
+      inert={!props.active}
+      aria-hidden={props.active ? undefined : true}
+      style={style}
+      onClick={route.barrierColor !== undefined ? dismiss : undefined}
+      onAnimationEnd={onAnimationEnd}
+    >
+      <RouteContext.Provider value={context}>{content}</RouteContext.Provider>
+    </div>
+  );
+});
