@@ -1,5 +1,8 @@
-// Builds the app in the sandbox configuration and serves it locally.
-import { spawnSync, spawn } from 'node:child_process';
+// Builds the app in the sandbox configuration and runs it against the local sandbox service.
+// Options after `--` go to the sandbox, e.g. `npm start -- --port 9000 --db .sandbox/demo.db`.
+import { spawn, spawnSync } from 'node:child_process';
+import { register } from 'tsx/esm/api';
+import { chromiumPath } from './chromium.mjs';
 
 const built = spawnSync(
   'node_modules/.bin/vite',
@@ -7,12 +10,35 @@ const built = spawnSync(
   { stdio: 'inherit' },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
-const port = '8080';
-console.log(`Заслон: open http://127.0.0.1:${port}/ in a browser`);
-const child = spawn(
-  'node_modules/.bin/vite',
-  ['preview', '--host', '127.0.0.1', '--port', port, '--strictPort'],
-  { stdio: 'inherit' },
-);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+
+register();
+const { runCli, stopOnSignals } = await import('../sandbox/main.ts');
+
+let sandbox;
+try {
+  sandbox = await runCli(['--control', '--static', 'dist', ...process.argv.slice(2)]);
+} catch (error) {
+  console.error(`sandbox: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+const address = `${sandbox.url}/`;
+console.log(`\nЗаслон: open ${address} in a browser (Ctrl+C stops the service)`);
+
+const browser = chromiumPath();
+const display = process.env.DISPLAY || process.env.WAYLAND_DISPLAY;
+if (browser && display && !process.env.CI) {
+  const child = spawn(
+    browser,
+    [
+      `--app=${address}`,
+      '--window-size=412,915',
+      '--user-data-dir=.sandbox/chromium-profile',
+      '--no-first-run',
+      '--no-default-browser-check',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  child.on('error', () => console.log('Chromium did not start; open the address by hand.'));
+  child.unref();
+}
+stopOnSignals(sandbox);

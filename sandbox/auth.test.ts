@@ -1,0 +1,198 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, get, startTestSandbox, type TestSandbox } from './testing';
+
+const NUMBER = '79005550101';
+
+let t: TestSandbox;
+let base: string;
+
+beforeEach(async () => {
+  t = await startTestSandbox();
+  base = t.sandbox.url;
+});
+afterEach(() => t.stop());
+
+const requestCode = (msisdn = NUMBER) => get(base, '/api/v1/auth/code', `msisdn=${msisdn}`);
+const login = (code: string, msisdn = NUMBER) =>
+  get(base, '/api/v1/auth/login', `msisdn=${msisdn}&code=${code}`);
+const lastCode = (msisdn = NUMBER) => t.sandbox.lastSms(msisdn)?.code ?? '';
+const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+
+describe('one-time codes', () => {
+  it('sends a six-digit code by SMS and exchanges it once for a 256-bit token', async () => {
+    const sent = await requestCode();
+    expect(sent.json).toEqual({ status: 'OK', result: {} });
+    expect(sent.contentType).toBe('application/json; charset=utf-8');
+    const code = lastCode();
+    expect(code).toMatch(/^[0-9]{6}$/);
+    expect(t.sandbox.lastSms(NUMBER)?.text).toContain(`код ${code}`);
+
+    const first = await login(code);
+    expect(first.json.status).toBe('OK');
+    const result = first.json.result as { access_token: string; msisdn: number };
+    expect(result.msisdn).toBe(79005550101);
+    expect(Buffer.from(result.access_token, 'base64url')).toHaveLength(32);
+
+    const again = await login(code);
+    expect(again.json).toEqual({
+      status: 'ErrorAuthFailed',
+      message: 'Код не запрашивался или уже использован. Запросите новый код.',
+    });
+  });
+
+  it('gives distinct codes and tokens to separate sign-ins', async () => {
+    const tokens = new Set<string>();
+    const codes = new Set<string>();
+    for (let i = 0; i < 4; i += 1) {
+      const msisdn = `7900555020${i}`;
+      await requestCode(msisdn);
+      codes.add(lastCode(msisdn));
+      const reply = await login(lastCode(msisdn), msisdn);
+      tokens.add((reply.json.result as { access_token: string }).access_token);
+    }
+    expect(tokens.size).toBe(4);
+    expect(codes.size).toBeGreaterThan(1);
+  });
+
+  it('counts down wrong attempts and burns the code at the fifth', async () => {
+    await requestCode();
+    const code = lastCode();
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const reply = await login(wrong(code));
+      expect(reply.json.status).toBe('ErrorAuthFailed');
+      messages.push(reply.json.message ?? '');
+    }
+    expect(messages).toEqual([
+      'Неверный код. Осталось 4 попытки.',
+      'Неверный код. Осталось 3 попытки.',
+      'Неверный код. Осталось 2 попытки.',
+      'Неверный код. Осталась 1 попытка.',
+      'Слишком много неверных попыток. Запросите новый код.',
+    ]);
+    const late = await login(code);
+    expect(late.json.status).toBe('ErrorAuthFailed');
+  });
+
+  it('accepts the right code after fewer than five wrong ones', async () => {
+    await requestCode();
+    for (let i = 0; i < 4; i += 1) await login(wrong(lastCode()));
+    expect((await login(lastCode())).json.status).toBe('OK');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['five digits', '12345'],
+    ['letters', 'abcdef'],
+  ])('treats a %s code as a wrong attempt', async (_, code) => {
+    await requestCode();
+    expect((await login(code)).json).toEqual({
+      status: 'ErrorAuthFailed',
+      message: 'Неверный код. Осталось 4 попытки.',
+    });
+  });
+
+  it('lets a code live five minutes and no longer', async () => {
+    await requestCode();
+    t.clock.advance(5 * 60_000 - 1);
+    expect((await login(lastCode())).json.status).toBe('OK');
+
+    t.clock.advance(60_000);
+    await requestCode();
+    t.clock.advance(5 * 60_000);
+    expect((await login(lastCode())).json).toEqual({
+      status: 'ErrorAuthFailed',
+      message: 'Срок действия кода истёк. Запросите новый код.',
+    });
+  });
+
+  it('refuses a new code within 60 seconds and replaces the old one after', async () => {
+    await requestCode();
+    const first = lastCode();
+    t.clock.advance(59_000);
+    expect((await requestCode()).json).toEqual({
+      status: 'ErrorReGenerationDeny',
+      message: 'Новый код можно запросить через 1 секунду.',
+    });
+    expect(lastCode()).toBe(first);
+
+    t.clock.advance(1_000);
+    expect((await requestCode()).json.status).toBe('OK');
+    const second = lastCode();
+    if (second !== first) expect((await login(first)).json.status).toBe('ErrorAuthFailed');
+    expect((await login(second)).json.status).toBe('OK');
+  });
+
+  it('allows five codes an hour per number', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect((await requestCode()).json.status).toBe('OK');
+      t.clock.advance(61_000);
+    }
+    const refused = await requestCode();
+    expect(refused.json.status).toBe('ErrorLimitExceed');
+    expect(refused.json.message).toBe(
+      'Превышено число запросов кода. Попробуйте снова через 55 минут.',
+    );
+    expect((await requestCode('79005550199')).json.status).toBe('OK');
+
+    t.clock.advance(55 * 60_000);
+    expect((await requestCode()).json.status).toBe('OK');
+  });
+
+  it.each([
+    ['another operator', '78005550101'],
+    ['ten digits', '7900555010'],
+    ['twelve digits', '790055501011'],
+    ['a plus sign', '+79005550101'],
+    ['empty', ''],
+  ])('refuses a number with %s', async (_, msisdn) => {
+    const query = `msisdn=${encodeURIComponent(msisdn)}`;
+    const expected = {
+      status: 'ErrorWrongOperator',
+      message:
+        'Услуга доступна только абонентам оператора. Проверьте номер телефона и попробуйте снова.',
+    };
+    expect((await get(base, '/api/v1/auth/code', query)).json).toEqual(expected);
+    expect((await get(base, '/api/v1/auth/login', `${query}&code=123456`)).json).toEqual(expected);
+  });
+
+  it('honours a configured operator range', async () => {
+    await t.stop();
+    t = await startTestSandbox({ range: { prefixes: ['7701', '7702'], length: 11 } });
+    base = t.sandbox.url;
+    expect((await requestCode('77011234567')).json.status).toBe('OK');
+    expect((await requestCode('79005550101')).json.status).toBe('ErrorWrongOperator');
+  });
+
+  it('keeps neither the token nor the code in the clear', async () => {
+    await requestCode();
+    const code = lastCode();
+    const pending = new Database(t.db, { readonly: true });
+    const codeDump = JSON.stringify(pending.prepare('SELECT * FROM codes').all());
+    pending.close();
+    expect(codeDump).not.toContain(`"${code}"`);
+
+    const token = ((await login(code)).json.result as { access_token: string }).access_token;
+    const db = new Database(t.db, { readonly: true });
+    const sessions = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+    db.close();
+    expect(sessions).toContain(NUMBER);
+    expect(sessions).not.toContain(token);
+  });
+
+  it('keeps a session valid across a restart and honours revocation', async () => {
+    await requestCode();
+    const token = ((await login(lastCode())).json.result as { access_token: string }).access_token;
+    await control(base, 'PUT', `/subscribers/${NUMBER}/state`, { state: 'subscribed' });
+    await t.sandbox.close();
+    t = await startTestSandbox({ dir: t.dir, clock: t.clock });
+    base = t.sandbox.url;
+    expect((await get(base, '/api/v1/short_numbers', '', token)).json.status).toBe('OK');
+
+    await control(base, 'DELETE', `/subscribers/${NUMBER}/sessions`);
+    expect((await get(base, '/api/v1/short_numbers', '', token)).json.status).toBe(
+      'ErrorAuthRequired',
+    );
+  });
+});
