@@ -1,15 +1,1 @@
-import type { ReactNode } from 'react';
-import { PageRoute, type BuildContext } from '../../lib/navigator';
-
-/** Placeholder until the screen's own factory lands; root routing depends only on the class. */
-export class AuthCodeScreenRoute extends PageRoute {
-  static override readonly routeName = 'AuthCodeScreenRoute';
-
-  constructor(readonly msisdn: string) {
-    super();
-  }
-
-  override build(_context: BuildContext): ReactNode {
-    return <main className="placeholder-page" aria-label="Код из SMS" />;
-  }
-}
+export { AuthCodeScreenRoute } from './factory';

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { PageRoute, type BuildContext } from '../../lib/navigator';
+import type { ScopeReader } from '../../lib/scope';
+import { MainRouterKey, RepoKey, StoreKey } from '../keys';
+import { ScreenScope, type Screen, type ScreenViewProps } from '../screen_scope';
+import { Interactor } from './interactor';
+import { Action, type ViewModel } from './model';
+import { OfferPresenter } from './presenter';
+import { Router } from './router';
+import { OfferView } from './view';
+
+/** The subscription offer page, the gate for a number without a subscription. */
+export class OfferScreenRoute extends PageRoute {
+  static override readonly routeName = 'OfferScreenRoute';
+
+  override build(context: BuildContext): ReactNode {
+    return this._build(context);
+  }
+
+  _build(context: BuildContext): ReactNode {
+    return <ScreenScope context={context} screen={offerScreen} />;
+  }
+}
+
+function _createPresenter(root: ScopeReader): OfferPresenter {
+  return new OfferPresenter(
+    Interactor.create(root.get(RepoKey), root.get(StoreKey)),
+    Router.create(root.get(MainRouterKey)),
+  );
+}
+
+function _createView({ viewModel, dispatch }: ScreenViewProps<Action, ViewModel>) {
+  return <OfferView viewModel={viewModel} dispatch={dispatch} />;
+}
+
+export const offerScreen: Screen<Action, ViewModel> = {
+  page: OfferScreenRoute,
+  createPresenter: _createPresenter,
+  startWith: Action.start(),
+  View: _createView,
+};
