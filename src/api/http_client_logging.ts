@@ -71,10 +71,6 @@ export class HttpClientLogging {
     return this.send({ method: 'POST', url, headers, body });
   }
 
-  delete(url: string, headers: HttpHeaders): Promise<HttpResponse> {
-    return this.send({ method: 'DELETE', url, headers });
-  }
-
   close(): void {
     this._client.close();
   }

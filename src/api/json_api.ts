@@ -47,13 +47,6 @@ export class JsonApi {
     return read(response, mapping);
   }
 
-  async delete<T>(path: string, mapping: ReplyMapping<T>, headersOrNull?: HeaderMap | null) {
-    const response = await this.exchange(path, headersOrNull, (url, headers) =>
-      this.httpClient.delete(url.href, headers),
-    );
-    return read(response, mapping);
-  }
-
   private async exchange(
     path: string,
     headersOrNull: HeaderMap | null | undefined,

@@ -9,6 +9,10 @@ export interface Message extends ValueRecord<'Message'> {
 
 export const Message = {
   create(fields: FieldsInput<Message>): Message {
+    const { timestamp, body } = fields;
+    // The readers build thousands at a time: the complete case skips the generic field copy.
+    if (timestamp !== undefined && body !== undefined)
+      return Object.freeze({ type: 'Message', timestamp, body });
     return makeRecord<Message>('Message', { timestamp: fields.timestamp, body: fields.body }, [
       'timestamp',
       'body',

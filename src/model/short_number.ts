@@ -19,6 +19,10 @@ export interface ShortNumber extends ValueRecord<'ShortNumber'> {
 
 export const ShortNumber = {
   create(fields: FieldsInput<ShortNumber>): ShortNumber {
+    const { number, status } = fields;
+    // The readers build thousands at a time: the complete case skips the generic field copy.
+    if (number !== undefined && status !== undefined)
+      return Object.freeze({ type: 'ShortNumber', number, status });
     return makeRecord<ShortNumber>(
       'ShortNumber',
       { number: fields.number, status: fields.status },

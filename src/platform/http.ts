@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createCapacitorHttpClient } from './http.capacitor';
 import { createWebHttpClient } from './http.web';
 
-export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST';
 
 /** Header names and values in the order they are to be sent or were received. */
 export type HttpHeaders = readonly (readonly [string, string])[];
