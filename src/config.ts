@@ -63,3 +63,15 @@ export function currentConfig(): Config {
   if (!current) throw new Error('Configuration read before start-up set it');
   return current;
 }
+
+/**
+ * The configuration of this build: the sandbox one for `vite build --mode sandbox` (the API on
+ * the origin the app is served from; `?log=info` turns its logging on), the publication one
+ * otherwise.
+ */
+export function configForMode(mode: string, location: Pick<Location, 'origin' | 'search'>): Config {
+  if (mode !== 'sandbox') return publicationConfig;
+  const config = sandboxConfig(location.origin);
+  const log = new URLSearchParams(location.search).get('log');
+  return log === 'info' ? Object.freeze({ ...config, logLevel: Level.INFO }) : config;
+}

@@ -1,0 +1,56 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const splash = (page: Page) => page.locator('img.landing__picture');
+
+/** Runs the page's faked clock on in steps until `target` shows (storage work runs in between). */
+async function runUntilVisible(page: Page, target: Locator) {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(500);
+        return target.isVisible();
+      },
+      { timeout: 10_000, intervals: [50] },
+    )
+    .toBe(true);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+test('a fresh start shows the splash, then the promo, then after "Далее" the sign-in page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(splash(page)).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(splash(page)).toBeVisible();
+
+  const next = page.getByRole('button', { name: 'Далее' });
+  await runUntilVisible(page, next);
+  await expect(splash(page)).toHaveCount(0);
+
+  await next.click();
+  await runUntilVisible(page, page.getByRole('button', { name: 'Отправить' }));
+});
+
+test('a restart with stored preferences skips the promo', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.setItem('zaslon.promoPassed', 'true');
+    localStorage.setItem('zaslon.tutorialPassed', 'false');
+  });
+  await page.reload();
+  await expect(splash(page)).toBeVisible();
+  await runUntilVisible(page, page.getByRole('button', { name: 'Отправить' }));
+  await expect(page.getByRole('button', { name: 'Далее' })).toHaveCount(0);
+});
+
+test('the browser back button on the first page leaves the history alone', async ({ page }) => {
+  await page.goto('/');
+  await expect(splash(page)).toBeVisible();
+  await page.goBack();
+  await expect(splash(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});

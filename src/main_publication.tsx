@@ -1,0 +1,51 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppMetrica } from './app_metrica';
+import { configForMode, type Config } from './config';
+import { launch } from './launch';
+import { NativeLogger } from './native_logger';
+import { createHttpClient } from './platform/http';
+import { setPlatform } from './platform/platform';
+import { createPlatformServices, type PlatformServices } from './platform/services';
+import { App, createOuterScope, createRootScope } from './ui/app';
+
+const kitPages = import.meta.glob<{ KitPage: () => ReactNode }>('./ui/kit/kit_page.tsx');
+
+async function main(): Promise<void> {
+  const sandbox = import.meta.env.MODE === 'sandbox';
+  const config: Config = configForMode(import.meta.env.MODE, window.location);
+  const services: PlatformServices = await createPlatformServices({ platformOverridable: sandbox });
+  setPlatform(services.platform);
+  const element = document.getElementById('root');
+  if (!element) return;
+  const reactRoot = createRoot(element);
+  const render = (view: ReactNode) => reactRoot.render(<StrictMode>{view}</StrictMode>);
+
+  const loadKit = kitPages['./ui/kit/kit_page.tsx'];
+  if (sandbox && window.location.hash === '#kit' && loadKit) {
+    const { KitPage } = await loadKit();
+    render(<KitPage />);
+    return;
+  }
+
+  await launch(config, {
+    services,
+    nativeLog: (line) => NativeLogger.log({ message: line }),
+    activateAnalytics: (apiKey) => AppMetrica.activate(apiKey),
+    installProxy: (setting) => {
+      // Neither platform client can be pointed at a proxy yet; the system's own proxy applies.
+      void services.crashReporter.recordError(
+        new Error(`System proxy ${setting.host}:${setting.port} found but not applied`),
+      );
+    },
+    render,
+    errors: window,
+    rootView: (launchConfig, launchServices) => (
+      <App
+        root={createRootScope(createOuterScope(launchConfig, launchServices), createHttpClient)}
+      />
+    ),
+  });
+}
+
+void main();
