@@ -79,6 +79,18 @@ describe('NavigatorView', () => {
     expect(layerOf('home 1')).toHaveAttribute('data-painted', 'true');
   });
 
+  it('moves the focus to the page on top, and back to where it was on the page below', async () => {
+    const { navigator } = mount();
+    const button = screen.getByText('home 0');
+    act(() => button.focus());
+    act(() => void navigator.push(page('next')));
+    await settle();
+    expect(document.activeElement).toBe(layerOf('next 0'));
+    act(() => void navigator.pop());
+    await settle();
+    expect(document.activeElement).toBe(button);
+  });
+
   it('paints the page below while an opaque page is still coming in', async () => {
     const { navigator } = mount();
     act(() => void navigator.push(page('next')));

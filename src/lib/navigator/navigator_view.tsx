@@ -147,6 +147,19 @@ const Layer = memo(function Layer(props: LayerProps) {
   // Built once per route: rebuilding the page must not build its screen a second time.
   const content = useMemo(() => route.build(context), [route, context]);
   const transitioning = phase === 'entering' || phase === 'exiting';
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+
+  // The page that takes input also takes the focus: back where it was on this page, or the page
+  // itself, unless something inside it (a dialog's button) has taken it already.
+  useEffect(() => {
+    const element = layer.current;
+    if (!props.active || !element || element.contains(document.activeElement)) return;
+    const previous = lastFocus.current;
+    const target = previous?.isConnected && element.contains(previous) ? previous : element;
+    target.focus({ preventScroll: true });
+  }, [props.active]);
+
   const duration = transitioning ? durationOf(route, phase) : durationOf(route, 'entering');
 
   useEffect(() => {
@@ -175,7 +188,12 @@ const Layer = memo(function Layer(props: LayerProps) {
   };
   return (
     <div
+      ref={layer}
       className="zn-layer"
+      tabIndex={-1}
+      onFocus={(event) => {
+        if (event.target !== event.currentTarget) lastFocus.current = event.target;
+      }}
       data-route={route.name}
       data-kind={route.kind}
       data-transition={route.transition}
