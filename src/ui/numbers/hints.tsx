@@ -1,11 +1,11 @@
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import type { TabController } from '../../lib/tab_controller';
 import { Img } from '../../res/img';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
 import { Colors } from '../../style/colors';
 import { TextStyles } from '../../style/text_styles';
 import { AppBar } from '../info/app_bar';
 import { usePager } from './pager';
-import { useSelection, type Selection } from './selection';
 import { SenderRow } from './sender_row';
 import { TabBar } from './tab_bar';
 import './hints.css';
@@ -116,12 +116,10 @@ export function BlackListHint({
   page,
   onClose,
 }: {
-  readonly page: Selection;
+  readonly page: TabController;
   readonly onClose: () => void;
 }) {
-  const [index, select] = useSelection(page);
-  const onIndex = useCallback((i: number) => select(i), [select]);
-  const ref = usePager(index, onIndex, { duration: PAGE_DURATION });
+  const { ref, index } = usePager(page, { duration: PAGE_DURATION });
   return (
     <Overlay status="blocked" label="Управляйте Черным списком">
       <div className="zs-hint__pager" ref={ref}>
@@ -140,7 +138,7 @@ export function BlackListHint({
               height={24}
               style={{ margin: '8px auto' }}
             />
-            <Link onPress={() => select(1)} />
+            <Link onPress={() => page.select(1)} />
             <Dots current={0} />
           </section>
           <section className="zs-hint__page" aria-hidden={index !== 1} inert={index !== 1}>

@@ -1,30 +1,34 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import type { TabController } from '../../lib/tab_controller';
+
+/** The controller's current index; the caller re-renders whenever it changes. */
+export function usePageIndex(controller: TabController): number {
+  const subscribe = useCallback((notify: () => void) => controller.subscribe(notify), [controller]);
+  return useSyncExternalStore(subscribe, () => controller.index);
+}
 
 /**
- * A horizontal pager that follows `index` and reports the page the user swipes to. The index is
- * the source of truth, so the selected page survives rebuilds and remounts of the pager.
+ * A horizontal pager bound to `controller`: it shows the controller's page and selects the page
+ * the user swipes to. The controller outlives the view, so the page survives rebuilds.
  */
-export function usePager(
-  index: number,
-  onIndex: (index: number) => void,
-  options: { readonly duration?: number } = {},
-) {
+export function usePager(controller: TabController, options: { readonly duration?: number } = {}) {
+  const index = usePageIndex(controller);
   const [ref, api] = useEmblaCarousel({
-    startIndex: index,
+    startIndex: controller.index,
     containScroll: 'trimSnaps',
     duration: options.duration ?? 25,
   });
   useEffect(() => {
     if (!api) return;
-    const onSelect = () => onIndex(api.selectedScrollSnap());
+    const onSelect = () => controller.select(api.selectedScrollSnap());
     api.on('select', onSelect);
     return () => {
       api.off('select', onSelect);
     };
-  }, [api, onIndex]);
+  }, [api, controller]);
   useEffect(() => {
     if (api && api.selectedScrollSnap() !== index) api.scrollTo(index);
   }, [api, index]);
-  return ref;
+  return { ref, index };
 }

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
 import { RefreshController } from '../common/refresh_controller';
 import { Action, ModelState, ViewModel } from './model';
-import { Selection } from './selection';
+import { TabController } from '../../lib/tab_controller';
 import { NumbersView } from './view';
 import { ScrollMemory } from './virtual_list';
 
@@ -46,8 +46,8 @@ beforeAll(() => {
 function page() {
   return {
     controllers: { blocked: new RefreshController(), unblocked: new RefreshController() },
-    tabs: new Selection(),
-    hintPage: new Selection(),
+    tabs: new TabController(2),
+    hintPage: new TabController(2),
     scroll: { blocked: new ScrollMemory(), unblocked: new ScrollMemory() },
   };
 }

@@ -10,7 +10,9 @@ import { AppBar, IconButton } from '../info/app_bar';
 import { BlackListHint, WhiteListHint } from './hints';
 import { Action, type ModelState, type ViewModel } from './model';
 import { usePager } from './pager';
-import { useSelection, type Selection } from './selection';
+import type { TabController } from '../../lib/tab_controller';
+import { HintView } from '../common/hint_view';
+import { TabScope } from '../common/tab_scope';
 import { SenderRow } from './sender_row';
 import { TAB_LABELS, TabBar } from './tab_bar';
 import { VirtualList, type ScrollMemory } from './virtual_list';
@@ -32,9 +34,9 @@ export interface NumbersViewProps {
   readonly dispatch: (action: Action) => void;
   readonly controllers: RefreshControllers;
   /** The selected tab: 0 the black list, 1 the white list. */
-  readonly tabs: Selection;
+  readonly tabs: TabController;
   /** The page of the black list hint. */
-  readonly hintPage: Selection;
+  readonly hintPage: TabController;
   readonly scroll: ScrollMemories;
 }
 
@@ -57,8 +59,8 @@ export function NumbersView({
   scroll,
 }: NumbersViewProps) {
   const { state, blackHint, whiteHint } = viewModel;
-  const [tab, selectTab] = useSelection(tabs);
-  const ref = usePager(tab, selectTab);
+  const { ref, index: tab } = usePager(tabs);
+  const selectTab = useCallback((index: number) => tabs.select(index), [tabs]);
   const id = useId();
   const panelIds = [`${id}-blocked`, `${id}-unblocked`] as const;
 
@@ -74,61 +76,65 @@ export function NumbersView({
     [dispatch],
   );
 
-  let hint = null;
-  if (tab === 0 && blackHint)
-    hint = (
-      <BlackListHint
-        page={hintPage}
-        onClose={() => dispatch(Action.skipTutorialPressed({ status: 'blocked' }))}
-      />
-    );
-  else if (tab === 1 && whiteHint)
-    hint = (
-      <WhiteListHint
-        onClose={() => dispatch(Action.skipTutorialPressed({ status: 'unblocked' }))}
-      />
-    );
-
+  const hinting = (tab === 0 && blackHint) || (tab === 1 && whiteHint);
   return (
-    <div className="zs-numbers">
-      <main className="zs-numbers__screen" aria-label="Заслон" inert={hint !== null}>
-        <AppBar
-          title="Заслон"
-          actions={
-            <IconButton label="Информация" onPress={() => dispatch(Action.infoPressed())}>
-              <Img name="icInfoDefault" width={24} height={24} />
-            </IconButton>
-          }
-        />
-        <TabBar index={tab} onSelect={selectTab} panelIds={panelIds} />
-        <div className="zs-numbers__pager" ref={ref}>
-          <div className="zs-numbers__pages">
-            {STATUSES.map((status, i) => (
-              <section
-                key={status}
-                id={panelIds[i]}
-                role="tabpanel"
-                aria-label={TAB_LABELS[i]}
-                aria-hidden={i !== tab}
-                inert={i !== tab}
-                className="zs-numbers__page"
-              >
-                <TabPage
-                  status={status}
-                  viewModel={viewModel}
-                  controller={controllers[status]}
-                  memory={scroll[status]}
-                  onRefresh={refresh}
-                  onMessages={onMessages}
-                  onMove={onMove}
-                />
-              </section>
-            ))}
+    <TabScope controller={tabs}>
+      <div className="zs-numbers">
+        <main className="zs-numbers__screen" aria-label="Заслон" inert={hinting}>
+          <AppBar
+            title="Заслон"
+            actions={
+              <IconButton label="Информация" onPress={() => dispatch(Action.infoPressed())}>
+                <Img name="icInfoDefault" width={24} height={24} />
+              </IconButton>
+            }
+          />
+          <TabBar index={tab} onSelect={selectTab} panelIds={panelIds} />
+          <div className="zs-numbers__pager" ref={ref}>
+            <div className="zs-numbers__pages">
+              {STATUSES.map((status, i) => (
+                <section
+                  key={status}
+                  id={panelIds[i]}
+                  role="tabpanel"
+                  aria-label={TAB_LABELS[i]}
+                  aria-hidden={i !== tab}
+                  inert={i !== tab}
+                  className="zs-numbers__page"
+                >
+                  <TabPage
+                    status={status}
+                    viewModel={viewModel}
+                    controller={controllers[status]}
+                    memory={scroll[status]}
+                    onRefresh={refresh}
+                    onMessages={onMessages}
+                    onMove={onMove}
+                  />
+                </section>
+              ))}
+            </div>
           </div>
-        </div>
-      </main>
-      {hint}
-    </div>
+        </main>
+        <HintView>
+          {[
+            blackHint ? (
+              <BlackListHint
+                key="blocked"
+                page={hintPage}
+                onClose={() => dispatch(Action.skipTutorialPressed({ status: 'blocked' }))}
+              />
+            ) : null,
+            whiteHint ? (
+              <WhiteListHint
+                key="unblocked"
+                onClose={() => dispatch(Action.skipTutorialPressed({ status: 'unblocked' }))}
+              />
+            ) : null,
+          ]}
+        </HintView>
+      </div>
+    </TabScope>
   );
 }
 
