@@ -47,7 +47,7 @@ CREATE TABLE IF NOT EXISTS senders (
   position INTEGER NOT NULL,
   UNIQUE (msisdn, name)
 );
-CREATE INDEX IF NOT EXISTS senders_by_position ON senders (msisdn, position);
+CREATE INDEX IF NOT EXISTS senders_in_order ON senders (msisdn, position, name, status);
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY,
   sender_id INTEGER NOT NULL REFERENCES senders (id) ON DELETE CASCADE,
@@ -115,9 +115,11 @@ export class Store {
         'INSERT INTO subscribers (msisdn, state, created_at) VALUES (?, ?, ?)',
       ),
       setState: db.prepare<[string, string]>('UPDATE subscribers SET state = ? WHERE msisdn = ?'),
-      senders: db.prepare<[string], Sender>(
-        'SELECT name, status FROM senders WHERE msisdn = ? ORDER BY position, id',
-      ),
+      senders: db
+        .prepare<[string], [string, SenderStatus]>(
+          'SELECT name, status FROM senders WHERE msisdn = ? ORDER BY position',
+        )
+        .raw(true),
       senderId: db.prepare<[string, string], { id: number }>(
         'SELECT id FROM senders WHERE msisdn = ? AND name = ?',
       ),
@@ -212,7 +214,7 @@ export class Store {
   }
 
   senders(msisdn: string): Sender[] {
-    return this.stmt.senders.all(msisdn);
+    return this.stmt.senders.all(msisdn).map(([name, status]) => ({ name, status }));
   }
 
   /** Moves a sender to the list `status`; false when the subscriber has no such sender. */
