@@ -51,6 +51,10 @@ export class NavigatorState {
     return this.#ready.has(route);
   }
 
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
   /** Changes with every change of the stack or of readiness (a snapshot for views). */
   get version(): number {
     return this.#version;

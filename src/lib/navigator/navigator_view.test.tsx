@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/platform';
 import { pageVisibility, Router } from '../rdx/router';
@@ -260,6 +260,26 @@ describe('NavigatorView', () => {
     await settle();
     expect(screen.getByText('screen')).toBeInTheDocument();
     expect(visibleOnAttach).toEqual([true]);
+  });
+
+  it('keeps one navigator and one first page under React development checks', async () => {
+    const key = new NavigatorKey();
+    const pushes = vi.fn();
+    const first = vi.fn(() => page('home'));
+    render(
+      <StrictMode>
+        <NavigatorView
+          navigatorKey={key}
+          initialRouteFactory={first}
+          observers={[{ didPush: pushes }]}
+        />
+      </StrictMode>,
+    );
+    await settle();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(key.state.isDisposed).toBe(false);
+    expect(screen.getAllByText('home 0')).toHaveLength(1);
   });
 
   it('disposes of its routes after it unmounts', async () => {

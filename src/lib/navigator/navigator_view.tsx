@@ -51,8 +51,22 @@ function durationOf(route: Route<unknown>, phase: Presented['phase']): number {
 const animated = (route: Route<unknown>) =>
   !prefersReducedMotion() && durationOf(route, 'entering') > 0;
 
-/** Disposal waits a turn: React's development checks unmount a view and mount it again at once. */
-const disposeLater = (state: NavigatorState) => setTimeout(() => state.dispose(), 0);
+// Disposal waits a turn: React's development checks unmount a view and mount it again at once,
+// and the view mounted again takes the same state back through its key.
+const pendingDisposal = new WeakMap<NavigatorState, ReturnType<typeof setTimeout>>();
+
+function keep(state: NavigatorState): void {
+  clearTimeout(pendingDisposal.get(state));
+  pendingDisposal.delete(state);
+}
+
+function disposeLater(state: NavigatorState): void {
+  const timer = setTimeout(() => {
+    pendingDisposal.delete(state);
+    state.dispose();
+  }, 0);
+  pendingDisposal.set(state, timer);
+}
 
 /**
  * A navigator's view: every route of the stack stays mounted, so a covered page keeps its state;
@@ -64,6 +78,11 @@ const disposeLater = (state: NavigatorState) => setTimeout(() => state.dispose()
 export function NavigatorView(props: NavigatorViewProps) {
   const parent = useContext(RouteContext)?.navigator;
   const [state] = useState(() => {
+    const existing = props.navigatorKey?.currentState;
+    if (existing && !existing.isDisposed) {
+      keep(existing);
+      return existing;
+    }
     const created = new NavigatorState({
       observers: props.observers ?? [],
       ...(parent ? { parent } : {}),
@@ -73,7 +92,6 @@ export function NavigatorView(props: NavigatorViewProps) {
     return created;
   });
   const [entries, setEntries] = useState(() => reconcile([], state, animated));
-  const disposal = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onSettled = useCallback(
     (route: Route<unknown>) => setEntries((previous) => settle(previous, route, state)),
     [state],
@@ -81,7 +99,7 @@ export function NavigatorView(props: NavigatorViewProps) {
 
   const { navigatorKey } = props;
   useLayoutEffect(() => {
-    clearTimeout(disposal.current);
+    keep(state);
     navigatorKey?.attach(state);
     const update = () => setEntries((previous) => reconcile(previous, state, animated));
     update();
@@ -89,7 +107,7 @@ export function NavigatorView(props: NavigatorViewProps) {
     return () => {
       unsubscribe();
       navigatorKey?.detach(state);
-      disposal.current = disposeLater(state);
+      disposeLater(state);
     };
   }, [state, navigatorKey]);
 
