@@ -282,6 +282,18 @@ describe('gates', () => {
     expect((await ops.getShortNumbers(token)).json.status).toBe('OK');
   });
 
+  it('can demand the update from one subscriber only', async () => {
+    const one = await subscriber('subscribed');
+    const two = await subscriber('subscribed');
+    await control(base, 'PUT', '/update-required', { on: true, msisdn: one.msisdn });
+    expect((await ops.getShortNumbers(one.token)).json.status).toBe('ErrorUpdateRequired');
+    const code = await get(base, '/api/v1/auth/code', `msisdn=${one.msisdn}`);
+    expect(code.json.status).toBe('ErrorUpdateRequired');
+    expect((await ops.getShortNumbers(two.token)).json.status).toBe('OK');
+    await control(base, 'PUT', '/update-required', { on: false, msisdn: one.msisdn });
+    expect((await ops.getShortNumbers(one.token)).json.status).toBe('OK');
+  });
+
   it('sends every reply as HTTP 200 JSON in UTF-8, errors included', async () => {
     const { token } = await subscriber('unsubscribed');
     for (const [, op] of tokenOps) {

@@ -82,7 +82,7 @@ export interface ApiRequest {
   readonly operation: Operation;
   readonly item?: string;
   readonly query: string;
-  readonly sessionId: string | undefined;
+  readonly sessionId?: string;
   readonly jsonContent: boolean;
   readonly body: Body;
 }
@@ -91,7 +91,8 @@ export interface ApiDeps {
   readonly store: Store;
   readonly signIn: SignIn;
   readonly sources: readonly string[];
-  readonly updateRequired: () => boolean;
+  /** Whether the service demands an update from everyone, or from this subscriber. */
+  readonly updateRequired: (msisdn: string | undefined) => boolean;
   /** Creates the subscriber behind a number that signs in for the first time. */
   readonly enrol: (msisdn: string) => void;
 }
@@ -110,7 +111,7 @@ export class Api {
   handle(request: ApiRequest): Reply {
     const input = this.input(request);
     if (!input.ok) return input.reply;
-    if (this.deps.updateRequired()) {
+    if (this.deps.updateRequired(this.caller(request))) {
       return reply(failure(ServiceError.updateRequired, Texts.updateRequired));
     }
     const params = input.value;
@@ -150,6 +151,17 @@ export class Api {
           );
         });
     }
+  }
+
+  /** The number a request acts for: the signed-in one, or the one a sign-in request names. */
+  caller(request: ApiRequest): string | undefined {
+    if (request.operation === 'getAuthCode' || request.operation === 'getAuthLogin') {
+      const parsed = parseQuery(request.query);
+      return parsed.ok ? parsed.value.get('msisdn') : undefined;
+    }
+    return request.sessionId === undefined
+      ? undefined
+      : this.deps.signIn.sessionMsisdn(request.sessionId);
   }
 
   /** Query or body parameters of the operation, each required one present and of the right kind. */

@@ -99,6 +99,17 @@ describe('faults', () => {
     expect(left.map((f) => f.left)).toEqual([2]);
   });
 
+  it('spoils only the calls of the subscriber a fault names, sign-in calls included', async () => {
+    const other = await signIn(base, '79003000005');
+    await control(base, 'PUT', '/subscribers/79003000005/state', { state: 'subscribed' });
+    await fault({ operation: '*', kind: 'status', status: 500, msisdn: NUMBER, times: 2 });
+    expect((await get(base, '/api/v1/short_numbers', '', other)).status).toBe(200);
+    expect((await get(base, '/api/v1/auth/code', 'msisdn=79003000006')).status).toBe(200);
+    expect((await get(base, '/api/v1/auth/code', `msisdn=${NUMBER}`)).status).toBe(500);
+    expect((await list()).status).toBe(500);
+    expect((await list()).status).toBe(200);
+  });
+
   it.each([
     [{ operation: 'getShortNumbers', kind: 'explode' }],
     [{ operation: 'getEverything', kind: 'drop' }],
@@ -106,6 +117,7 @@ describe('faults', () => {
     [{ operation: 'getShortNumbers', kind: 'delay' }],
     [{ operation: 'getShortNumbers', kind: 'error', error: 'ErrorNope' }],
     [{ operation: 'getShortNumbers', kind: 'drop', times: 0 }],
+    [{ operation: 'getShortNumbers', kind: 'drop', msisdn: 79003000001 }],
   ])('refuses the fault %j', async (spec) => {
     expect((await fault(spec)).status).toBe(400);
     expect((await list()).status).toBe(200);

@@ -25,7 +25,7 @@ export interface ControlDeps {
   readonly outbox: () => readonly Sms[];
   readonly enrol: (msisdn: string) => void;
   readonly updateRequired: () => boolean;
-  readonly setUpdateRequired: (on: boolean) => void;
+  readonly setUpdateRequired: (on: boolean, msisdn?: string) => void;
   readonly reset: (demo: boolean) => void;
 }
 
@@ -104,9 +104,17 @@ export class Control {
         });
       case '/update-required': {
         if (method !== 'PUT') return refuse(405, 'use PUT');
-        if (typeof fields.on !== 'boolean') return refuse(400, 'on must be a boolean');
-        this.deps.setUpdateRequired(fields.on);
-        return done({ updateRequired: fields.on });
+        const { on, msisdn } = fields;
+        if (typeof on !== 'boolean') return refuse(400, 'on must be a boolean');
+        if (msisdn === undefined) {
+          this.deps.setUpdateRequired(on);
+          return done({ updateRequired: on });
+        }
+        if (typeof msisdn !== 'string' || !inRange(this.deps.range, msisdn)) {
+          return refuse(400, "msisdn must be a number in the operator's range");
+        }
+        this.deps.setUpdateRequired(on, msisdn);
+        return done({ updateRequired: on, msisdn });
       }
       case '/faults':
         if (method === 'GET') return done(this.deps.faults.list());

@@ -16,6 +16,8 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface Fault {
   readonly kind: FaultKind;
   readonly operation: Operation | '*';
+  /** Only calls for this subscriber (signed in, or named by a sign-in request); any when absent. */
+  readonly msisdn?: string;
   readonly times: number;
   /** Waited before anything else happens; the only effect of kind "delay". */
   readonly delayMs: number;
@@ -46,6 +48,10 @@ export function parseFault(body: unknown): Parsed<Fault> {
   const target: Operation | '*' | undefined =
     operation === '*' ? '*' : isOperation(operation) ? operation : undefined;
   if (target === undefined) return bad('operation must name an operation or be "*"');
+  const msisdn = body.msisdn;
+  if (msisdn !== undefined && (typeof msisdn !== 'string' || !/^[0-9]{1,20}$/.test(msisdn))) {
+    return bad('msisdn must be a string of digits');
+  }
   const times = body.times ?? 1;
   if (!Number.isInteger(times) || (times as number) < 1 || (times as number) > 10_000) {
     return bad('times must be an integer from 1 to 10000');
@@ -60,6 +66,7 @@ export function parseFault(body: unknown): Parsed<Fault> {
   const base = {
     kind,
     operation: target,
+    ...(msisdn === undefined ? {} : { msisdn }),
     times: times as number,
     delayMs: delayMs as number,
     perform,
@@ -95,9 +102,11 @@ export class Faults {
   }
 
   /** The fault for this call of `operation`, if one is planned; it counts as used. */
-  take(operation: Operation): Fault | undefined {
+  take(operation: Operation, msisdn: string | undefined): Fault | undefined {
     const entry = this.planned.find(
-      (planned) => planned.fault.operation === operation || planned.fault.operation === '*',
+      ({ fault }) =>
+        (fault.operation === operation || fault.operation === '*') &&
+        (fault.msisdn === undefined || fault.msisdn === msisdn),
     );
     if (!entry) return undefined;
     entry.left -= 1;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { realpathSync } from 'node:fs';
-import { API_PREFIX, Api, route, type Reply } from './api';
+import { API_PREFIX, Api, route, type ApiRequest, type Reply } from './api';
 import { DEFAULT_RANGE, SignIn, type OperatorRange, type Sms } from './auth';
 import { ShiftedClock, systemClock, type Clock } from './clock';
 import { Control, CONTROL_PREFIX } from './control';
@@ -102,7 +102,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       clock.now(),
     );
   };
-  const updateRequired = (): boolean => store.setting(UPDATE_REQUIRED) === '1';
+  const updateRequired = (msisdn?: string): boolean =>
+    store.setting(UPDATE_REQUIRED) === '1' ||
+    (msisdn !== undefined && store.setting(`${UPDATE_REQUIRED}:${msisdn}`) === '1');
 
   const api = new Api({
     store,
@@ -122,7 +124,11 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     outbox: () => outbox,
     enrol,
     updateRequired,
-    setUpdateRequired: (on) => store.setSetting(UPDATE_REQUIRED, on ? '1' : '0'),
+    setUpdateRequired: (on, msisdn) =>
+      store.setSetting(
+        msisdn === undefined ? UPDATE_REQUIRED : `${UPDATE_REQUIRED}:${msisdn}`,
+        on ? '1' : '0',
+      ),
     reset: (demo) => {
       store.wipe();
       faults.clear();
@@ -154,17 +160,18 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return;
     }
     const body = await readBody(req);
-    const fault = faults.take(found.operation);
+    const sessionId = header(req, 'x-session-id');
+    const request: ApiRequest = {
+      operation: found.operation,
+      ...(found.item === undefined ? {} : { item: found.item }),
+      query,
+      ...(sessionId === undefined ? {} : { sessionId }),
+      jsonContent: isJsonContent(req),
+      body,
+    };
+    const fault = faults.take(found.operation, api.caller(request));
     if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
-    const perform = (): Reply =>
-      api.handle({
-        operation: found.operation,
-        ...(found.item === undefined ? {} : { item: found.item }),
-        query,
-        sessionId: header(req, 'x-session-id'),
-        jsonContent: isJsonContent(req),
-        body,
-      });
+    const perform = (): Reply => api.handle(request);
     if (!fault || fault.kind === 'delay') {
       sendReply(res, perform());
       return;

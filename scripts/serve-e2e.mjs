@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
 
 register();
@@ -15,7 +16,7 @@ const sandbox = await startSandbox({
   port,
   db: join(dir, 'sandbox.db'),
   control: true,
-  staticDir: 'dist',
+  staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
   log: (line) => console.log(line),
 });
 console.log(`e2e sandbox on ${sandbox.url}/ (control API at /sandbox/)`);
