@@ -105,7 +105,7 @@ describe('exchange log', () => {
   });
 
   it('logs a failure of the inner client and passes the same failure on', async () => {
-    const reset = new Error('read ECONNRESET');
+    const reset = new TypeError('fetch failed', { cause: new Error('read ECONNRESET') });
     const inner: HttpClient = { send: () => Promise.reject(reset), close: vi.fn() };
     await expect(new HttpClientLogging(inner).get('https://a.example/x', [])).rejects.toBe(reset);
     expect(messages()).toEqual([
@@ -114,7 +114,7 @@ describe('exchange log', () => {
       'null',
       '---> END',
       '<--- ERROR',
-      'Error: read ECONNRESET',
+      'TypeError: fetch failed (cause: Error: read ECONNRESET)',
     ]);
   });
 

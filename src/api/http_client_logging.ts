@@ -9,6 +9,7 @@ import {
   type HttpResponse,
 } from '../platform/http';
 import { decodeBody } from './charset';
+import { describe } from './exception';
 
 export const LOG_BODY_LIMIT = 10_000;
 
@@ -83,7 +84,7 @@ export class HttpClientLogging {
       this.logResponse(response);
     } catch (failure) {
       this.logger.info(() => '<--- ERROR');
-      this.logger.info(() => failureText(failure));
+      this.logger.info(() => describe(failure));
       throw failure;
     }
     return response;
@@ -110,9 +111,4 @@ export class HttpClientLogging {
     );
     log.info(() => '<--- END');
   }
-}
-
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
-  return String(failure);
 }

@@ -118,15 +118,19 @@ describe('request on the wire', () => {
 });
 
 describe('reply status', () => {
-  it.each([201, 204, 301, 302, 401, 500])(
-    'fails with HttpStatusReason(%i) without reading the body',
+  it.each([201, 204, 301, 302, 307, 401, 500])(
+    'fails with HttpStatusReason(%i) without reading the body or following it',
     async (status) => {
-      reply = () => ({ status, json: OK });
+      reply = (request) =>
+        request.target === '/elsewhere'
+          ? { json: OK }
+          : { status, headers: [['Location', '/elsewhere']], json: OK };
       const mapping = vi.fn(identity);
       const failure = await failureOf(api().get('/short_numbers', mapping));
       expect(failure).toBeInstanceOf(ApiException);
       expect((failure as ApiException).reason).toEqual(new HttpStatusReason(status));
       expect(mapping).not.toHaveBeenCalled();
+      expect(lastRequest().target).toBe('/api/v1/short_numbers');
     },
   );
 

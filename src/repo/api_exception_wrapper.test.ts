@@ -165,6 +165,19 @@ describe('request timing', () => {
     expect(request).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves no unhandled rejection when nobody listens', async () => {
+    const { wrapper } = setUp();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      wrapper.wrapApiException(() => Promise.reject(new Error('reset')));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('drops the outcome for a listener that went away, changing nothing', async () => {
     const { wrapper, dispatch } = setUp();
     let fail: (e: unknown) => void = () => undefined;
