@@ -93,7 +93,11 @@ describe('createAlert', () => {
     await settle();
     if (way === 'a tap outside') fireEvent.click(screen.getByTestId('alert-barrier'));
     if (way === 'Escape') fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' });
-    if (way === 'the back action') expect(inAct(() => handleAlertBack(root))).toBe(true);
+    if (way === 'the back action') {
+      // Both the shell's own back handling and the helper go through the route's pop guard.
+      expect(inAct(() => root.maybePop())).toBe(closes);
+      if (!closes) expect(inAct(() => handleAlertBack(root))).toBe(true);
+    }
     await settle();
     expect(closed.closed).toBe(closes);
     expect(screen.queryByRole('alertdialog') === null).toBe(closes);

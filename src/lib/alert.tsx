@@ -31,6 +31,8 @@ export class AlertRoute extends Route<void> {
   ) {
     super();
     this.barrierDismissible = platform === 'android';
+    // An iOS alert refuses the pops the user asks for: only its button closes it.
+    this.addPopGuard(() => this.barrierDismissible);
   }
 
   override build({ navigator }: BuildContext) {
@@ -68,8 +70,7 @@ export function createRxAlert(context: NavigationContext, message: string): Obse
  * it and stays).
  */
 export function handleAlertBack(root: NavigatorState): boolean {
-  const top = root.top;
-  if (!(top instanceof AlertRoute)) return false;
-  if (top.barrierDismissible) root.removeRoute(top);
+  if (!(root.top instanceof AlertRoute)) return false;
+  root.maybePop();
   return true;
 }

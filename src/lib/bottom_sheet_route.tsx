@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Colors } from '../style/colors';
 import { useModal } from './modal';
 import { SheetRoute, type BuildContext, type NavigatorState } from './navigator';
@@ -16,7 +16,8 @@ export interface BottomSheetRouteOptions<T> {
 /**
  * A modal bottom sheet on the navigator it is pushed on: the page below stays painted under a
  * dimmed barrier; a tap on the barrier, a downward drag, Escape or the back action dismiss it
- * (result absent).
+ * (result absent). The navigator's view slides the parts marked data-sheet-panel and fades the
+ * part marked data-sheet-barrier in and out.
  */
 export class BottomSheetRoute<T> extends SheetRoute<T> {
   static override readonly routeName = 'bottom_sheet';
@@ -44,18 +45,11 @@ function closeRoute<T>(navigator: NavigatorState, route: BottomSheetRoute<T>, re
   else navigator.removeRoute(route);
 }
 
-const EXIT_MS = 180;
 /** A drag further than this share of the sheet's height, or a fling faster than this, dismisses it. */
 const DISMISS_SHARE = 0.4;
 const FLING_PX_PER_MS = 0.7;
 /** Movement below this many pixels is a tap, not a drag. */
 const SLOP = 8;
-
-function reducedMotion(): boolean {
-  return typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : true;
-}
 
 interface Drag {
   readonly pointer: number;
@@ -79,42 +73,30 @@ function SheetFrame<T>({
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const closing = useRef(false);
-  const [entered, setEntered] = useState(false);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   useModal(panel);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setEntered(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   const finish = (result?: T) => {
     if (closing.current) return;
     closing.current = true;
     setDragging(false);
-    setEntered(false);
-    setOffset(0);
-    if (reducedMotion()) close(result);
-    else setTimeout(() => close(result), EXIT_MS);
+    close(result);
   };
 
   const height = () => panel.current?.getBoundingClientRect().height || 1;
 
   return (
-    <div
-      style={{ position: 'fixed', inset: 0, zIndex: 500, display: 'flex', alignItems: 'flex-end' }}
-    >
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end' }}>
       <div
         data-testid="sheet-barrier"
+        data-sheet-barrier
         aria-hidden="true"
         onClick={() => finish()}
         style={{
           position: 'absolute',
           inset: 0,
           backgroundColor: 'rgba(0, 0, 0, 0.54)',
-          opacity: entered ? 1 : 0,
-          transition: `opacity ${EXIT_MS}ms ease-out`,
         }}
       />
       <div
@@ -124,6 +106,7 @@ function SheetFrame<T>({
         aria-label={label}
         tabIndex={-1}
         data-testid="sheet"
+        data-sheet-panel
         onKeyDown={(event) => {
           if (event.key !== 'Escape') return;
           event.stopPropagation();
@@ -199,8 +182,8 @@ function SheetFrame<T>({
           borderRadius: '28px 28px 0 0',
           boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.12)',
           touchAction: 'none',
-          transform: entered ? `translateY(${offset}px)` : 'translateY(100%)',
-          transition: dragging ? 'none' : `transform ${EXIT_MS}ms ease-out`,
+          transform: `translateY(${offset}px)`,
+          transition: dragging ? 'none' : 'transform 180ms ease-out',
           outline: 'none',
         }}
       >
