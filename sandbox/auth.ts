@@ -50,7 +50,7 @@ export function tokenHash(token: string): string {
 }
 
 export class SignIn {
-  private readonly key: Buffer;
+  private key: Buffer;
 
   constructor(
     private readonly store: Store,
@@ -117,6 +117,11 @@ export class SignIn {
     }
     this.store.countWrongAttempt(msisdn);
     return refuse(ServiceError.authFailed, Texts.wrongCode(left));
+  }
+
+  /** Picks the code key up again after the data was wiped. */
+  reload(): void {
+    this.key = this.codeKey();
   }
 
   /** The number signed in with `token`, if the token belongs to a live session. */

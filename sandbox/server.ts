@@ -77,7 +77,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     outbox = [sms, ...outbox].slice(0, OUTBOX_SIZE);
     log(`SMS to ${sms.msisdn}: ${sms.text}`);
   };
-  let signIn = new SignIn(store, clock, range, deliver);
+  const signIn = new SignIn(store, clock, range, deliver);
 
   const seedDemo = (): void => {
     const now = Math.floor(clock.now() / 1000);
@@ -108,9 +108,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const api = new Api({
     store,
-    get signIn() {
-      return signIn;
-    },
+    signIn,
     sources,
     updateRequired,
     enrol,
@@ -133,7 +131,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       store.wipe();
       faults.clear();
       outbox = [];
-      signIn = new SignIn(store, clock, range, deliver);
+      signIn.reload();
       if (demo) seedDemo();
       else store.setSetting(SEEDED, '0');
     },
@@ -290,13 +288,18 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
   server.keepAliveTimeout = 10_000;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
