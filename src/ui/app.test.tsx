@@ -1,6 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publicationConfig, setCurrentConfig } from '../config';
+import { createAlert } from '../lib/alert';
 import { NavigatorState, PageRoute, type Route } from '../lib/navigator';
 import { withPreferences } from '../model/state';
 import { FakePlatform } from '../platform/fake_services';
@@ -107,6 +108,20 @@ describe('root view', () => {
     act(() => fake.backHandler?.());
     expect(fake.leftApp).toBe(1);
     expect(navigator.top).toBeInstanceOf(LandingScreenRoute);
+  });
+
+  it('draws alerts from a page over the app and closes them on back', async () => {
+    const { fake, root } = setUp();
+    render(<App root={root} />);
+    const navigator = root.get(MainRouterKey).navigatorKey.state;
+    act(() => void createAlert({ navigator }, 'Сервис недоступен'));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('Сервис недоступен')).toBeInTheDocument();
+    act(() => fake.backHandler?.());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('Сервис недоступен')).toBeNull();
+    expect(navigator.top).toBeInstanceOf(LandingScreenRoute);
+    expect(fake.leftApp).toBe(0);
   });
 
   it('stops every watcher when the root scope is disposed', async () => {

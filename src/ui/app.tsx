@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import type { Config } from '../config';
 import { RxLifecycleObserver } from '../lib/rx_lifecycle_observer';
-import type { NavigatorState } from '../lib/navigator';
-import { PageRoute, type BuildContext, type NavigatorObserver, type Route } from '../lib/navigator';
+import { NavigatorState, PageRoute, type NavigatorObserver, type Route } from '../lib/navigator';
+import { RouteContext } from '../lib/navigator/context';
+import { AlertHost } from '../lib/overlay';
 import { NavigatorView } from '../lib/navigator/navigator_view';
 import { StateStore } from '../lib/rdx/state_store';
 import { Scope, type ScopeReader } from '../lib/scope';
@@ -95,13 +96,9 @@ export function handleSystemBack(
   leaveApp();
 }
 
-/** The shell navigator's only page: the main navigator, on which every screen lives. */
+/** The shell navigator's only page: the root view, under the alerts. */
 class RootViewRoute extends PageRoute {
   static override readonly routeName = '/';
-
-  override build(context: BuildContext): ReactNode {
-    return <MainNavigator shell={context.navigator} />;
-  }
 }
 
 function MainNavigator({ shell }: { shell: NavigatorState }) {
@@ -125,16 +122,30 @@ function MainNavigator({ shell }: { shell: NavigatorState }) {
   );
 }
 
-/** The root view: the app shell (its own navigator for alerts) around the root scope's objects. */
+/**
+ * The root view: the app shell's own navigator (the root view's page and the alerts, drawn by the
+ * overlay layer) around the main navigator, on which every screen lives.
+ */
 export function App({ root }: { root: Scope }) {
-  const [observers] = useState(() => [analyticsPageObserver(root.get(AnalyticsKey))]);
+  const [shell] = useState(() => {
+    const navigator = new NavigatorState({
+      observers: [analyticsPageObserver(root.get(AnalyticsKey))],
+    });
+    const page = new RootViewRoute();
+    void navigator.push(page);
+    return { navigator, context: { route: page, navigator } };
+  });
   useEffect(() => {
     document.documentElement.lang = 'ru';
   }, []);
   return (
     <ScopeProvider scope={root}>
       <div className="app-shell">
-        <NavigatorView initialRouteFactory={() => new RootViewRoute()} observers={observers} />
+        <AlertHost navigator={shell.navigator}>
+          <RouteContext value={shell.context}>
+            <MainNavigator shell={shell.navigator} />
+          </RouteContext>
+        </AlertHost>
       </div>
     </ScopeProvider>
   );

@@ -11,7 +11,7 @@ import { AppState } from '../model/state';
 import { MainRouterKey, StoreKey } from './keys';
 import { MainRouter } from './router';
 import { ScopeProvider } from './scope_context';
-import { ScreenScope, type Screen } from './screen_scope';
+import { lazyBuild, ScreenScope, type Screen } from './screen_scope';
 
 interface Counted extends ValueRecord<'Counted'> {
   readonly starts: number;
@@ -117,5 +117,28 @@ describe('screen assembly', () => {
     expect(CountingPresenter.detached).toBe(0);
     void navigator.pushReplacement(new OtherRoute());
     expect(CountingPresenter.detached).toBe(1);
+  });
+});
+
+describe('lazily loaded pages', () => {
+  it('loads the code once, then builds every page of that kind with it', async () => {
+    vi.useRealTimers();
+    const load = vi.fn(() =>
+      Promise.resolve((context: BuildContext) => <p>страница {context.route.name}</p>),
+    );
+    const build = lazyBuild(load);
+    build.preload();
+    const navigator = new NavigatorState();
+    const first = new OtherRoute({ name: 'первая' });
+    const second = new OtherRoute({ name: 'вторая' });
+    render(
+      <>
+        {build({ route: first, navigator })}
+        {build({ route: second, navigator })}
+      </>,
+    );
+    expect(await screen.findByText('страница первая')).toBeInTheDocument();
+    expect(screen.getByText('страница вторая')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

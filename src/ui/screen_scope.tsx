@@ -1,4 +1,11 @@
-import { useCallback, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { Observable } from 'rxjs';
 import type { BuildContext, Route } from '../lib/navigator';
 import { pageVisibility } from '../lib/rdx/router';
@@ -125,4 +132,26 @@ function ScreenView<A, VM>({
   );
   const viewModel = useSyncExternalStore(subscribe, () => holder.value);
   return <View viewModel={viewModel} dispatch={presenter.dispatch} scope={scope} />;
+}
+
+export type PageBuilder = (context: BuildContext) => ReactNode;
+
+/**
+ * A page builder whose code is loaded the first time a page of its kind is built, so that the
+ * page class stays in the first bundle while the screen's code does not. The page shows blank
+ * (its white background) until the code is there; `preload` fetches it ahead of time.
+ */
+export function lazyBuild(load: () => Promise<PageBuilder>): PageBuilder & { preload(): void } {
+  let loading: Promise<PageBuilder> | undefined;
+  const loaded = () => (loading ??= load());
+  const Content = lazy(async () => {
+    const build = await loaded();
+    return { default: ({ context }: { context: BuildContext }) => build(context) };
+  });
+  const builder = (context: BuildContext) => (
+    <Suspense fallback={null}>
+      <Content context={context} />
+    </Suspense>
+  );
+  return Object.assign(builder, { preload: () => void loaded().catch(() => {}) });
 }
