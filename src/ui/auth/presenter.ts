@@ -1,10 +1,11 @@
-import { asapScheduler, defer, map, NEVER, observeOn, of, type Observable } from 'rxjs';
+import { asapScheduler, defer, map, observeOn, of, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Model } from './model';
 import { Effect, failureText, MSISDN_LENGTH, Product, ViewModel, type Action } from './model';
 import type { Interactor } from './interactor';
+import { navigation } from './navigation';
 import type { Router } from './router';
 
 export function modelToViewModel(model: Model): ViewModel {
@@ -79,15 +80,9 @@ export function effectCreator(
     case 'Alert':
       return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.alert()));
     case 'Finish':
-      return defer(() => {
-        router.finish(effect.msisdn);
-        return NEVER;
-      });
+      return navigation(() => router.finish(effect.msisdn));
     case 'LaunchOferta':
-      return defer(() => {
-        router.launchUrl();
-        return NEVER;
-      });
+      return navigation(() => router.launchUrl());
     default:
       return assertNever(effect);
   }

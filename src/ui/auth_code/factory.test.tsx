@@ -12,7 +12,7 @@ import { authCodeScreen, AuthCodeScreenRoute } from './factory';
 import { Action } from './model';
 
 describe('code confirmation page', () => {
-  it('refuses the system back itself and leaves through the screen', () => {
+  it('refuses the system back itself and leaves through the screen', async () => {
     const dispatch = vi.fn();
     const root = new Scope();
     root.provide(RepoKey, { requestGetAuthCode: () => NEVER } as unknown as FeatureRequests);
@@ -27,6 +27,7 @@ describe('code confirmation page', () => {
 
     expect(route.willPop()).toBe(false);
     expect(route.willPop()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(dispatch.mock.calls).toEqual([[RouteAction.back()]]);
     presenter.detach();
   });

@@ -206,7 +206,7 @@ describe('code confirmation effects', () => {
     ]);
   });
 
-  it('hands over to root routing only once the store holds the token', () => {
+  it('hands over to root routing only once the store holds the token', async () => {
     const { interactor, router, stored } = fakes();
     const events: string[] = [];
     effectCreator(Effect.finish({ token: TOKEN, msisdn: NUMBER }), router, interactor).subscribe({
@@ -217,6 +217,7 @@ describe('code confirmation effects', () => {
     expect(router.finish).not.toHaveBeenCalled();
     stored.next({} as AppState);
     stored.complete();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(router.finish).toHaveBeenCalledTimes(1);
     expect(events).toEqual([]);
   });

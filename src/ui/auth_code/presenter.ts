@@ -1,9 +1,10 @@
-import { concatMap, defer, map, NEVER, type Observable } from 'rxjs';
+import { concatMap, defer, map, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { failureText } from '../auth/model';
 import { CODE_LENGTH, Effect, Product, ViewModel, type Action, Model } from './model';
+import { navigation } from '../auth/navigation';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
 
@@ -109,16 +110,10 @@ export function effectCreator(
       );
     case 'Finish':
       return defer(() => interactor.writeStore(effect.msisdn, effect.token)).pipe(
-        concatMap(() => {
-          router.finish();
-          return NEVER;
-        }),
+        concatMap(() => navigation(() => router.finish())),
       );
     case 'Back':
-      return defer(() => {
-        router.back();
-        return NEVER;
-      });
+      return navigation(() => router.back());
     default:
       return assertNever(effect);
   }

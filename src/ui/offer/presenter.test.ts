@@ -148,11 +148,12 @@ describe('subscription offer effects', () => {
   it.each([
     ['route next', Effect.routeNext(), RouteAction.prepareExit()],
     ['route logout', Effect.routeLogout(), RouteAction.authRoute()],
-  ])('%s navigates once it starts and stays silent', (_, effect, route) => {
+  ])('%s navigates once it starts and stays silent', async (_, effect, route) => {
     const { dispatch, interactor, router } = setUp();
     const stream = effectCreator(effect, router, interactor);
     expect(dispatch).not.toHaveBeenCalled();
     const sub = stream.subscribe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(dispatch.mock.calls).toEqual([[route]]);
     expect(sub.closed).toBe(false);
   });

@@ -1,8 +1,9 @@
-import { defer, map, NEVER, switchMap, type Observable } from 'rxjs';
+import { defer, map, switchMap, type Observable } from 'rxjs';
 import { minus, plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Effect, Product, ViewModel, type Action, Model } from './model';
+import { navigation } from '../auth/navigation';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
 
@@ -56,15 +57,9 @@ export function effectCreator(
         map((result) => Product.resultSubscription({ result })),
       );
     case 'RouteNext':
-      return defer(() => {
-        router.routeNext();
-        return NEVER;
-      });
+      return navigation(() => router.routeNext());
     case 'RouteLogout':
-      return defer(() => {
-        router.routeLogout();
-        return NEVER;
-      });
+      return navigation(() => router.routeLogout());
     default:
       return assertNever(effect);
   }

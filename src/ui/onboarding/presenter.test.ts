@@ -56,7 +56,7 @@ describe('onboarding promo', () => {
     expect(dispatch).not.toHaveBeenCalled();
   });
 
-  it('hands over to root routing on exit, after subscription only', () => {
+  it('hands over to root routing on exit, after subscription only', async () => {
     const dispatch = vi.fn();
     const stream = effectCreator(
       Effect.exit(),
@@ -65,6 +65,7 @@ describe('onboarding promo', () => {
     );
     expect(dispatch).not.toHaveBeenCalled();
     const sub = stream.subscribe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(dispatch.mock.calls).toEqual([[RouteAction.prepareExit()]]);
     expect(sub.closed).toBe(false);
   });

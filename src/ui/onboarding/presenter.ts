@@ -3,6 +3,7 @@ import type { EffectSet, Next } from '../../lib/rdx/effect_set';
 import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever } from '../../lib/record';
 import { Effect, ViewModel, type Action, Model, type Product } from './model';
+import { navigation } from '../auth/navigation';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
 
@@ -45,10 +46,7 @@ export function effectCreator(
         return NEVER;
       });
     case 'EffectExit':
-      return defer(() => {
-        router.finish();
-        return NEVER;
-      });
+      return navigation(() => router.finish());
     default:
       return assertNever(effect);
   }
