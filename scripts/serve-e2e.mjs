@@ -1,8 +1,6 @@
 // Serves the built app and the sandbox service for the browser journeys on 127.0.0.1:<port>,
-// with a fresh database in a temporary directory and the control API on.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// over a fresh in-memory database (nothing is left behind, even when the runner kills the
+// process outright) with the control API on.
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
 
@@ -10,11 +8,10 @@ register();
 const { startSandbox } = await import('../sandbox/server.ts');
 
 const port = Number(process.argv[2] ?? '4173');
-const dir = mkdtempSync(join(tmpdir(), 'zaslon-e2e-'));
 const sandbox = await startSandbox({
   host: '127.0.0.1',
   port,
-  db: join(dir, 'sandbox.db'),
+  db: ':memory:',
   control: true,
   staticDir: fileURLToPath(new URL('../dist', import.meta.url)),
   log: (line) => console.log(line),
@@ -29,9 +26,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     sandbox
       .close()
       .catch(() => undefined)
-      .finally(() => {
-        rmSync(dir, { recursive: true, force: true });
-        process.exit(0);
-      });
+      .finally(() => process.exit(0));
   });
 }
