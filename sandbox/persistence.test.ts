@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { startSandbox } from './server';
 import { control, get, post, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox | undefined;
@@ -83,6 +84,22 @@ describe('the data file', () => {
     const now = t.clock.now() / 1000;
     expect(Math.max(...stamps)).toBeLessThanOrEqual(now);
     expect(now - Math.min(...stamps)).toBeGreaterThan(14 * 86_400);
+  });
+});
+
+describe('an in-memory database', () => {
+  it('starts with the demo data and keeps nothing once closed', async () => {
+    const quiet = { port: 0, db: ':memory:', control: true, log: () => undefined };
+    const first = await startSandbox(quiet);
+    await control(first.url, 'PUT', '/subscribers/79004000003/state', { state: 'blocked' });
+    expect((await control(first.url, 'GET', '/subscribers/79161234567')).status).toBe(200);
+    await first.close();
+    const second = await startSandbox(quiet);
+    try {
+      expect((await control(second.url, 'GET', '/subscribers/79004000003')).status).toBe(404);
+    } finally {
+      await second.close();
+    }
   });
 });
 
