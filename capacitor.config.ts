@@ -1,18 +1,19 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-const release = process.env.NODE_ENV === 'production' || process.env.CAPACITOR_RELEASE === '1';
+// WebView debugging and native bridge logs stay off unless a developer build asks for them.
+const debug = process.env.CAPACITOR_DEBUG === '1';
 
 const config: CapacitorConfig = {
   appId: 'ru.operator.zaslon',
   appName: 'Заслон',
   webDir: 'dist',
-  loggingBehavior: release ? 'none' : 'debug',
+  loggingBehavior: debug ? 'debug' : 'none',
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: !release,
+    webContentsDebuggingEnabled: debug,
   },
   ios: {
-    webContentsDebuggingEnabled: !release,
+    webContentsDebuggingEnabled: debug,
   },
 };
 

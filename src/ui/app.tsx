@@ -26,7 +26,10 @@ import {
 } from './keys';
 import { MainRouter } from './router';
 import { ScopeProvider, useScope } from './scope_context';
+import { preloadLazyPages } from './screen_scope';
 import './app.css';
+
+const PRELOAD_DELAY_MS = 1000;
 
 /** The scope start-up puts around the app: the configuration and the platform's clients. */
 export function createOuterScope(config: Config, services: PlatformServices): Scope {
@@ -137,6 +140,9 @@ export function App({ root }: { root: Scope }) {
   });
   useEffect(() => {
     document.documentElement.lang = 'ru';
+    // The splash shows for three seconds at least: time enough to fetch the other screens' code.
+    const preload = setTimeout(preloadLazyPages, PRELOAD_DELAY_MS);
+    return () => clearTimeout(preload);
   }, []);
   return (
     <ScopeProvider scope={root}>

@@ -11,7 +11,7 @@ import { AppState } from '../model/state';
 import { MainRouterKey, StoreKey } from './keys';
 import { MainRouter } from './router';
 import { ScopeProvider } from './scope_context';
-import { lazyBuild, ScreenScope, type Screen } from './screen_scope';
+import { lazyBuild, ScreenScope, type PageBuilder, type Screen } from './screen_scope';
 
 interface Counted extends ValueRecord<'Counted'> {
   readonly starts: number;
@@ -140,5 +140,15 @@ describe('lazily loaded pages', () => {
     expect(await screen.findByText('страница первая')).toBeInTheDocument();
     expect(screen.getByText('страница вторая')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds at once when its module was imported directly', () => {
+    const load = vi.fn(() => new Promise<PageBuilder>(() => {}));
+    const build = lazyBuild(load);
+    build.provide(() => <p>сразу</p>);
+    const route = new OtherRoute();
+    render(<>{build({ route, navigator: new NavigatorState() })}</>);
+    expect(screen.getByText('сразу')).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -136,22 +136,51 @@ function ScreenView<A, VM>({
 
 export type PageBuilder = (context: BuildContext) => ReactNode;
 
+export interface LazyPageBuilder extends PageBuilder {
+  /** Starts loading the code, if it is not there yet. */
+  preload(): void;
+  /** Called by the loaded module itself, so that a module imported directly builds at once. */
+  provide(build: PageBuilder): void;
+}
+
+const lazyBuilders: LazyPageBuilder[] = [];
+
 /**
- * A page builder whose code is loaded the first time a page of its kind is built, so that the
- * page class stays in the first bundle while the screen's code does not. The page shows blank
- * (its white background) until the code is there; `preload` fetches it ahead of time.
+ * A page builder whose code is loaded the first time a page of its kind is built (or when
+ * `preload` asks), so that the page class stays in the first bundle while the screen's code does
+ * not. Until the code is there the page shows blank, on its white background.
  */
-export function lazyBuild(load: () => Promise<PageBuilder>): PageBuilder & { preload(): void } {
+export function lazyBuild(load: () => Promise<PageBuilder>): LazyPageBuilder {
+  let provided: PageBuilder | undefined;
   let loading: Promise<PageBuilder> | undefined;
-  const loaded = () => (loading ??= load());
+  const loaded = () =>
+    (loading ??= load().then((build) => {
+      provided ??= build;
+      return provided;
+    }));
   const Content = lazy(async () => {
     const build = await loaded();
     return { default: ({ context }: { context: BuildContext }) => build(context) };
   });
-  const builder = (context: BuildContext) => (
-    <Suspense fallback={null}>
-      <Content context={context} />
-    </Suspense>
-  );
-  return Object.assign(builder, { preload: () => void loaded().catch(() => {}) });
+  const builder = (context: BuildContext) =>
+    provided ? (
+      provided(context)
+    ) : (
+      <Suspense fallback={null}>
+        <Content context={context} />
+      </Suspense>
+    );
+  const lazyBuilder = Object.assign(builder, {
+    preload: () => void loaded().catch(() => {}),
+    provide: (build: PageBuilder) => {
+      provided ??= build;
+    },
+  });
+  lazyBuilders.push(lazyBuilder);
+  return lazyBuilder;
+}
+
+/** Loads the code of every lazily built page, so that later navigation does not wait for it. */
+export function preloadLazyPages(): void {
+  for (const builder of lazyBuilders) builder.preload();
 }
