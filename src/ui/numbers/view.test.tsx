@@ -174,7 +174,7 @@ describe('NumbersView hints', () => {
   it('shows the black list hint first, its two pages, and closes it from the second', async () => {
     const { dispatch } = show({ numbers, blackHint: true, whiteHint: true });
     const hint = screen.getByRole('dialog', { name: 'Управляйте Черным списком' });
-    expect(screen.getByRole('main', { hidden: true })).toHaveAttribute('inert');
+    expect(document.querySelector('[role="tablist"]')!.closest('[inert]')).not.toBeNull();
     const pages = hint.querySelectorAll('section');
     expect(pages[1]).toHaveAttribute('aria-hidden', 'true');
     await userEvent.click(within(pages[0] as HTMLElement).getByRole('button', { name: 'Понятно' }));
@@ -197,7 +197,7 @@ describe('NumbersView hints', () => {
     expect(dispatch.mock.calls).toEqual([[Action.skipTutorialPressed({ status: 'unblocked' })]]);
     rerender({ numbers, blackHint: false, whiteHint: false });
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('main')).not.toHaveAttribute('inert');
+    expect(screen.getByRole('tablist').closest('[inert]')).toBeNull();
   });
 
   it('draws a sample sender under the dimming layer, which takes no actions', () => {

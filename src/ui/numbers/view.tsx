@@ -79,8 +79,8 @@ export function NumbersView({
   const hinting = (tab === 0 && blackHint) || (tab === 1 && whiteHint);
   return (
     <TabScope controller={tabs}>
-      <div className="zs-numbers">
-        <main className="zs-numbers__screen" aria-label="Заслон" inert={hinting}>
+      <main className="zs-numbers" aria-label="Рекламные рассылки">
+        <div className="zs-numbers__screen" inert={hinting}>
           <AppBar
             title="Заслон"
             actions={
@@ -115,7 +115,7 @@ export function NumbersView({
               ))}
             </div>
           </div>
-        </main>
+        </div>
         <HintView>
           {[
             blackHint ? (
@@ -133,7 +133,7 @@ export function NumbersView({
             ) : null,
           ]}
         </HintView>
-      </div>
+      </main>
     </TabScope>
   );
 }
