@@ -7,11 +7,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('native bridges', () => {
   it('activates AppMetrica with the key and a boolean push flag, without waiting for it', () => {
     let settle: () => void = () => {};
-    const channel: AppMetricaPlugin = {
-      activate: vi.fn(() => new Promise<void>((resolve) => (settle = resolve))),
-    };
+    const activate = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    const channel: AppMetricaPlugin = { activate };
     expect(AppMetrica.activate('0b4c1e3a-6f0e-4d0a-9d4e-2f6a8b1c3d5e', channel)).toBeUndefined();
-    expect(channel.activate).toHaveBeenCalledWith({
+    expect(activate).toHaveBeenCalledWith({
       apiKey: '0b4c1e3a-6f0e-4d0a-9d4e-2f6a8b1c3d5e',
       use_push_sdk: true,
     });
