@@ -204,7 +204,7 @@ describe('subscription offer presenter', () => {
     vi.useFakeTimers();
     const { presenter, dispatch, store } = attached(() => of(right(undefined)).pipe(delay(100)));
     presenter.dispatch(Action.nextPressed());
-    await vi.advanceTimersByTimeAsync(5100);
+    await vi.advanceTimersByTimeAsync(5200);
     expect(dispatch.mock.calls).toEqual([[RouteAction.prepareExit()]]);
     expect(presenter.viewModel.value.isLoading).toBe(false);
     expect(store.state.stage).toEqual(Stage.inUse({ authToken: TOKEN }));

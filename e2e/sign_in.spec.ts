@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  freshMsisdn,
+  keepScreenshot,
+  openSignIn,
+  runUntilVisible,
+  Sandbox,
+} from './support/sandbox';
+
+const CONNECTION_TEXT =
+  'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Номер телефона' });
+const codeField = (page: Page) => page.getByRole('textbox', { name: 'Код из SMS' });
+
+/** Types the number's ten digits after the country code, as a user does. */
+async function askForCode(page: Page, msisdn: string) {
+  await phoneField(page).pressSequentially(msisdn.slice(1));
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await runUntilVisible(page, codeField(page), 100);
+}
+
+test('first start: promo, sign-in, the code from the SMS, then the sender lists', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+
+  await page.goto('/');
+  const next = page.getByRole('button', { name: 'Далее' });
+  await runUntilVisible(page, next);
+  await keepScreenshot(page, 'promo');
+  await next.click();
+
+  await runUntilVisible(page, phoneField(page));
+  await expect(phoneField(page)).toBeFocused();
+  const send = page.getByRole('button', { name: 'Отправить' });
+  await expect(send).toBeDisabled();
+  await phoneField(page).pressSequentially(msisdn.slice(1, 10));
+  await expect(send).toBeDisabled();
+  await phoneField(page).pressSequentially(msisdn.slice(10));
+  await expect(phoneField(page)).toHaveValue(
+    `+7 (${msisdn.slice(1, 4)}) ${msisdn.slice(4, 7)}-${msisdn.slice(7, 9)}-${msisdn.slice(9)}`,
+  );
+  await expect(send).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Пользовательского соглашения' })).toBeVisible();
+  await keepScreenshot(page, 'sign-in');
+  await send.click();
+
+  await runUntilVisible(page, codeField(page), 100);
+  await expect(codeField(page)).toBeFocused();
+  await expect(page.getByRole('timer')).toHaveText(/Отправить код через 0[01]:\d\d/);
+  await keepScreenshot(page, 'code');
+  await codeField(page).fill(await sandbox.lastCode(msisdn));
+  await page.getByRole('button', { name: 'Войти' }).click();
+
+  await runUntilVisible(page, page.getByRole('main', { name: 'Рекламные рассылки' }), 100);
+  await expect(codeField(page)).toHaveCount(0);
+
+  // The sign-in is kept: a restart goes straight to the lists.
+  await page.reload();
+  await runUntilVisible(page, page.getByRole('main', { name: 'Рекламные рассылки' }));
+  await expect(phoneField(page)).toHaveCount(0);
+});
+
+test('a wrong code shows the service message and keeps the page', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await openSignIn(page);
+  await askForCode(page, msisdn);
+
+  const code = await sandbox.lastCode(msisdn);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await codeField(page).fill(wrong);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  const alert = page.getByRole('alertdialog');
+  await runUntilVisible(page, alert, 100);
+  await expect(alert).toContainText('Неверный код. Осталось 4 попытки.');
+  await keepScreenshot(page, 'code-wrong');
+  await alert.getByRole('button', { name: 'Ок' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(codeField(page)).toHaveValue(wrong);
+});
+
+test('a dropped connection shows the connection text on sign-in', async ({ page }) => {
+  const msisdn = freshMsisdn();
+  await openSignIn(page);
+  await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await phoneField(page).pressSequentially(msisdn.slice(1));
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  const alert = page.getByRole('alertdialog');
+  await runUntilVisible(page, alert, 100);
+  await expect(alert).toContainText(CONNECTION_TEXT);
+  await keepScreenshot(page, 'sign-in-offline');
+  await alert.getByRole('button', { name: 'Ок' }).click();
+  await expect(phoneField(page)).toHaveValue(/^\+7 \(/);
+  await expect(page.getByRole('button', { name: 'Отправить' })).toBeEnabled();
+});
+
+test('the countdown ends in the resend link, and a new code restarts it', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await openSignIn(page);
+  await askForCode(page, msisdn);
+  const timer = page.getByRole('timer');
+  await expect(timer).toHaveText(/Отправить код через 0[01]:\d\d/);
+
+  await page.clock.runFor(61_000);
+  const resend = page.getByRole('button', { name: 'Отправить код еще раз' });
+  await expect(resend).toBeVisible();
+  await expect(timer).toHaveCount(0);
+  await keepScreenshot(page, 'code-resend');
+
+  await sandbox.advanceClock(61);
+  const first = await sandbox.lastCode(msisdn);
+  await resend.click();
+  await runUntilVisible(page, timer, 100);
+  await expect(timer).toHaveText(/Отправить код через (01:00|00:5\d)/);
+  await expect.poll(() => sandbox.lastCode(msisdn)).not.toBe(first);
+});
+
+test('back from the code page returns to sign-in with the number kept', async ({ page }) => {
+  const msisdn = freshMsisdn();
+  await openSignIn(page);
+  await askForCode(page, msisdn);
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await runUntilVisible(page, phoneField(page), 100);
+  await expect(codeField(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Отправить' })).toBeEnabled();
+});

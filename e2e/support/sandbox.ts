@@ -1,0 +1,72 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** Talks to the sandbox's control API (on the same origin as the app under test). */
+export class Sandbox {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async setState(msisdn: string, state: 'subscribed' | 'unsubscribed' | 'blocked') {
+    const reply = await this.request.put(`/sandbox/subscribers/${msisdn}/state`, {
+      data: { state },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+
+  /** The code of the last SMS the service sent to `msisdn`. */
+  async lastCode(msisdn: string): Promise<string> {
+    const reply = await this.request.get(`/sandbox/sms/${msisdn}`);
+    expect(reply.ok()).toBe(true);
+    const body = (await reply.json()) as { result: { code: string } };
+    return body.result.code;
+  }
+
+  async fault(fault: Record<string, unknown>) {
+    const reply = await this.request.post('/sandbox/faults', { data: fault });
+    expect(reply.status()).toBe(201);
+  }
+
+  async updateRequired(on: boolean) {
+    const reply = await this.request.put('/sandbox/update-required', { data: { on } });
+    expect(reply.ok()).toBe(true);
+  }
+
+  /** Moves the service's own clock (code lifetime, resend and hourly limits). */
+  async advanceClock(seconds: number) {
+    const reply = await this.request.post('/sandbox/clock', { data: { advanceSeconds: seconds } });
+    expect(reply.ok()).toBe(true);
+  }
+}
+
+/** A number in the operator's range that no other journey uses. */
+export function freshMsisdn(): string {
+  const digits = `${Date.now() % 1e6}`.padStart(6, '0') + `${Math.floor(Math.random() * 1000)}`;
+  return `79${digits.padStart(9, '0').slice(-9)}`;
+}
+
+/** Runs the page's faked clock on in steps until `target` shows (storage work runs in between). */
+export async function runUntilVisible(page: Page, target: Locator, step = 500) {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(step);
+        return target.isVisible();
+      },
+      { timeout: 15_000, intervals: [50] },
+    )
+    .toBe(true);
+}
+
+/** Opens the app as a returning user who has seen the promo, at the sign-in page. */
+export async function openSignIn(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.setItem('zaslon.promoPassed', 'true');
+    localStorage.setItem('zaslon.tutorialPassed', 'false');
+  });
+  await page.reload();
+  await runUntilVisible(page, page.getByRole('button', { name: 'Отправить' }));
+}
+
+/** Keeps a picture of the current screen among the test artifacts. */
+export async function keepScreenshot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
