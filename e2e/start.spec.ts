@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInToLists } from './support/lists';
+import { freshMsisdn, Sandbox } from './support/sandbox';
 
 const splash = (page: Page) => page.locator('img.landing__picture');
 
@@ -15,8 +17,8 @@ async function runUntilVisible(page: Page, target: Locator) {
     .toBe(true);
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+test.beforeEach(async ({ page }, testInfo) => {
+  if (!testInfo.tags.includes('@real-time')) await page.clock.install();
 });
 
 test('a fresh start shows the splash, then the promo, then after "Далее" the sign-in page', async ({
@@ -54,3 +56,29 @@ test('the browser back button on the first page leaves the history alone', async
   await expect(splash(page)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 });
+
+test(
+  'a kept sign-in survives a restart, its token encrypted at rest',
+  { tag: '@real-time' },
+  async ({ page, request }) => {
+    const sandbox = new Sandbox(request);
+    const msisdn = freshMsisdn();
+    await sandbox.setState(msisdn, 'subscribed');
+    const login = page.waitForResponse((response) => response.url().includes('/auth/login'));
+    await signInToLists(page, sandbox, msisdn);
+    const body = (await (await login).json()) as { result: { access_token: string } };
+    const token = body.result.access_token;
+    expect(token.length).toBeGreaterThan(0);
+
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain(msisdn);
+    expect(stored).not.toContain(token);
+    expect(stored).not.toContain(btoa(token));
+
+    await page.reload();
+    await expect(page.getByRole('main', { name: 'Рекламные рассылки' })).toBeAttached({
+      timeout: 15_000,
+    });
+    await expect(page.getByRole('textbox', { name: 'Номер телефона' })).toHaveCount(0);
+  },
+);

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publicationConfig, setCurrentConfig } from '../config';
+import { setUpRootLogger } from '../launch';
+import { Level, rootLogger } from '../lib/logger';
 import { createAlert } from '../lib/alert';
 import { NavigatorState, PageRoute, type Route } from '../lib/navigator';
 import { withPreferences } from '../model/state';
@@ -95,6 +98,24 @@ describe('root view', () => {
     await act(() => vi.advanceTimersByTimeAsync(3100));
     expect(router.navigatorKey.state.top).toBeInstanceOf(PromoScreenRoute);
     expect(fake.screenViews).toEqual(['/']);
+  });
+
+  it.each([
+    ['INFO', Level.INFO, ['[INFO] PresenterLogger: LandingPresenter: начинает работу.']],
+    ['SEVERE', Level.SEVERE, []],
+  ])('at root level %s logs the splash presenter start as %j', async (_, level, expected) => {
+    const lines: string[] = [];
+    setUpRootLogger(level, (line) => (lines.push(line), Promise.resolve()));
+    const { root } = setUp();
+    render(
+      <StrictMode>
+        <App root={root} />
+      </StrictMode>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(lines.filter((line) => line.includes('начинает работу'))).toEqual(expected);
+    rootLogger.clearListeners();
+    rootLogger.level = Level.INFO;
   });
 
   it('on back leaves the app from the splash, and pops a deeper page instead', async () => {
