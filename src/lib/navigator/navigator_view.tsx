@@ -12,6 +12,7 @@ import {
   type MouseEvent,
 } from 'react';
 import { currentPlatform, type PlatformName } from '../../platform/platform';
+import { clearSwipe, useBackSwipe } from './back_swipe';
 import { RouteContext } from './context';
 import type { NavigatorKey } from './navigator_key';
 import type { NavigatorObserver } from './navigator_observer';
@@ -113,8 +114,14 @@ export function NavigatorView(props: NavigatorViewProps) {
 
   const active = activeEntry(entries);
   const platform = currentPlatform();
+  const container = useRef<HTMLDivElement>(null);
+  const swipe = useBackSwipe(state, container, platform === 'ios');
   return (
-    <div className={['zn-navigator', props.className].filter(Boolean).join(' ')}>
+    <div
+      ref={container}
+      className={['zn-navigator', props.className].filter(Boolean).join(' ')}
+      {...swipe}
+    >
       {entries.map((entry, index) => {
         const above = entries.slice(index + 1).find((e) => e.phase !== 'removed');
         const shifted =
@@ -177,6 +184,11 @@ const Layer = memo(function Layer(props: LayerProps) {
     const target = previous?.isConnected && element.contains(previous) ? previous : element;
     target.focus({ preventScroll: true });
   }, [props.active]);
+
+  // A back swipe styles layers by hand; a layer at rest again drops those styles.
+  useLayoutEffect(() => {
+    if (phase === 'settled' && !props.under) clearSwipe(layer.current ?? undefined);
+  });
 
   const duration = transitioning ? durationOf(route, phase) : durationOf(route, 'entering');
 
