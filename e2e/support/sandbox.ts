@@ -24,8 +24,9 @@ export class Sandbox {
     expect(reply.status()).toBe(201);
   }
 
-  async updateRequired(on: boolean) {
-    const reply = await this.request.put('/sandbox/update-required', { data: { on } });
+  /** The update-required switch, for one number only so that other journeys go on unharmed. */
+  async updateRequired(on: boolean, msisdn: string) {
+    const reply = await this.request.put('/sandbox/update-required', { data: { on, msisdn } });
     expect(reply.ok()).toBe(true);
   }
 
