@@ -2,6 +2,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppMetrica } from './app_metrica';
 import { configForMode, type Config } from './config';
+import { guardConfig } from './config_guard';
 import { launch } from './launch';
 import { NativeLogger } from './native_logger';
 import { createHttpClient } from './platform/http';
@@ -13,7 +14,10 @@ const kitPages = import.meta.glob<{ KitPage: () => ReactNode }>('./ui/kit/kit_pa
 
 async function main(): Promise<void> {
   const sandbox = import.meta.env.MODE === 'sandbox';
-  const config: Config = configForMode(import.meta.env.MODE, window.location);
+  const config: Config = guardConfig(
+    configForMode(import.meta.env.MODE, window.location),
+    import.meta.env.MODE,
+  );
   const services: PlatformServices = await createPlatformServices({ platformOverridable: sandbox });
   setPlatform(services.platform);
   const element = document.getElementById('root');
