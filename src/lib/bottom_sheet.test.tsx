@@ -80,6 +80,8 @@ describe('createBottomSheet', () => {
     ]);
     expect(buttons[0]).toHaveFocus();
     expect(screen.getByTestId('screen')).toHaveAttribute('inert');
+    // The barrier belongs to the sheet: it stays live so that a tap on it dismisses the sheet.
+    expect(screen.getByTestId('sheet-barrier')).not.toHaveAttribute('inert');
   });
 
   const press = (name: string) => (sheet: HTMLElement) =>

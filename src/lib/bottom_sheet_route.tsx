@@ -70,12 +70,13 @@ function SheetFrame<T>({
   readonly content: (close: CloseSheet<T>) => ReactNode;
 }) {
   const panel = useRef<HTMLDivElement | null>(null);
+  const frame = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const closing = useRef(false);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  useModal(panel);
+  useModal(panel, undefined, frame);
 
   const finish = (result?: T) => {
     if (closing.current) return;
@@ -87,7 +88,10 @@ function SheetFrame<T>({
   const height = () => panel.current?.getBoundingClientRect().height || 1;
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end' }}>
+    <div
+      ref={frame}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end' }}
+    >
       <div
         data-testid="sheet-barrier"
         data-sheet-barrier

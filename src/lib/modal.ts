@@ -47,20 +47,22 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * While mounted, `ref`'s element is modal: the rest of the page is inert (no taps, no focus, hidden
+ * While mounted, `ref`'s element is modal: the rest of the page (outside `frame`) is inert (no taps, no focus, hidden
  * from assistive technology), the focus moves into the element (to `initialFocus` when given) and
  * Tab cycles within it; on unmount the focus returns to where it was.
  */
 export function useModal(
   ref: RefObject<HTMLElement | null>,
   initialFocus?: RefObject<HTMLElement | null>,
+  /** The modal's own frame (its barrier included), when larger than the dialog: it stays live. */
+  frame?: RefObject<HTMLElement | null>,
 ): void {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const doc = element.ownerDocument;
     const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-    const release = isolate(element);
+    const release = isolate(frame?.current ?? element);
     (initialFocus?.current ?? focusables(element)[0] ?? element).focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;

@@ -129,13 +129,14 @@ export function RefreshView({ controller, onRefresh, children, label }: RefreshV
         role="region"
         aria-label={label}
         aria-busy={phase === 'refreshing'}
-        tabIndex={-1}
+        // Focusable, so that the keyboard can scroll the list too.
+        tabIndex={0}
+        className="zk-focusable"
         style={{
           height: '100%',
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
           WebkitOverflowScrolling: 'touch',
-          outline: 'none',
         }}
       >
         {children}
