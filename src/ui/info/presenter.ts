@@ -1,5 +1,6 @@
 import { Presenter } from '../../lib/rdx/presenter';
-import { NEVER, defer, map, type Observable } from 'rxjs';
+import { defer, map, type Observable } from 'rxjs';
+import { navigation } from '../auth/navigation';
 import { minus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever } from '../../lib/record';
 import type { Interactor } from './interactor';
@@ -44,16 +45,11 @@ export function effectCreator(
   _interactor: Interactor,
 ): Observable<Product> {
   switch (effect.type) {
+    // Both dispose of the page: not inside the step that is about to redraw it.
     case 'RouteBack':
-      return defer(() => {
-        router.routeBack();
-        return NEVER;
-      });
+      return navigation(() => router.routeBack());
     case 'RouteTutorial':
-      return defer(() => {
-        router.routeTutorial();
-        return NEVER;
-      });
+      return navigation(() => router.routeTutorial());
     case 'Logout':
       return defer(() => router.routeLogout()).pipe(map(() => Product.resultLogout()));
     default:

@@ -12,7 +12,7 @@ import type { Router } from './router';
 const sender = ShortNumber.create({ number: 'PIZZA', status: 'blocked' });
 
 describe('blocked messages presenter', () => {
-  it('moves the sender across the sheet closing and then leaves by itself', () => {
+  it('moves the sender across the sheet closing and then leaves by itself', async () => {
     const move = new Subject<Either<ApiException, readonly ShortNumber[]>>();
     const sheet = new Subject<boolean | undefined>();
     const interactor = {
@@ -36,6 +36,7 @@ describe('blocked messages presenter', () => {
     expect(interactor.requestPostShortNumbers).toHaveBeenCalledExactlyOnceWith(sender, 'unblocked');
     expect(move.observed).toBe(true);
     move.next(right([ShortNumber.create({ number: 'PIZZA', status: 'unblocked' })]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(router.back).toHaveBeenCalledOnce();
   });
 });

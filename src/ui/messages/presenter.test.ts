@@ -110,6 +110,8 @@ describe('blocked messages reducers', () => {
   });
 });
 
+const laterTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function fakes() {
   const sheet = new Subject<boolean | undefined>();
   const interactor = {
@@ -157,12 +159,13 @@ describe('blocked messages effects', () => {
     expect(products).toEqual([Product.resultAlert()]);
   });
 
-  it('goes back once started and stays silent', () => {
+  it('goes back just after the step that started it, and stays silent', async () => {
     const f = fakes();
     const events: unknown[] = [];
     const stream = effectCreator(Effect.routeBack(), f.router, f.interactor);
-    expect(f.router.back).not.toHaveBeenCalled();
     stream.subscribe({ next: (p) => events.push(p), complete: () => events.push('complete') });
+    expect(f.router.back).not.toHaveBeenCalled();
+    await laterTurn();
     expect(f.router.back).toHaveBeenCalledOnce();
     expect(events).toEqual([]);
   });

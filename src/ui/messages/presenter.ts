@@ -1,9 +1,10 @@
 import { Presenter } from '../../lib/rdx/presenter';
-import { NEVER, defer, map, of, switchMap, type Observable } from 'rxjs';
+import { defer, map, of, switchMap, type Observable } from 'rxjs';
 import type { ApiException } from '../../api/exception';
 import { hasEffect, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus, type ShortNumber } from '../../model/short_number';
+import { navigation } from '../auth/navigation';
 import { failureText } from '../numbers/model';
 import type { Interactor } from './interactor';
 import { Effect, Model, Product, State, ViewModel, type Action } from './model';
@@ -106,10 +107,8 @@ export function effectCreator(
     case 'ShowAlert':
       return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.resultAlert()));
     case 'RouteBack':
-      return defer(() => {
-        router.back();
-        return NEVER;
-      });
+      // Leaving disposes of the page: not inside the step that is about to redraw it.
+      return navigation(() => router.back());
     default:
       return assertNever(effect);
   }
