@@ -138,3 +138,34 @@ test('back from the code page returns to sign-in with the number kept', async ({
   await expect(codeField(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Отправить' })).toBeEnabled();
 });
+
+test('the system back on the code page goes through the screen back to sign-in', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await askForCode(page, freshMsisdn());
+  await page.goBack();
+  await runUntilVisible(page, phoneField(page), 100);
+  await expect(codeField(page)).toHaveCount(0);
+});
+
+test('the sign-in stays usable at 200 % text with the keyboard taking half the screen', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+  await page.setViewportSize({ width: 390, height: 420 });
+  await phoneField(page).pressSequentially(freshMsisdn().slice(1));
+  const send = page.getByRole('button', { name: 'Отправить' });
+  await send.scrollIntoViewIfNeeded();
+  await expect(send).toBeInViewport();
+  await expect(send).toBeEnabled();
+  const link = page.getByRole('button', { name: 'Пользовательского соглашения' });
+  await link.scrollIntoViewIfNeeded();
+  await expect(link).toBeInViewport();
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  expect(overflow).toBeLessThanOrEqual(0);
+  await keepScreenshot(page, 'sign-in-large-text');
+});
