@@ -1,8 +1,9 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { setCurrentConfig, type Config } from './config';
 import { formatRecord, rootLogger, type Level } from './lib/logger';
 import type { ProxySetting } from './platform/proxy';
 import type { PlatformServices } from './platform/services';
+import { Guarded, installUiErrorHandler } from './ui/guarded';
 
 /** What start-up reaches outside itself; the entry passes the real ones, tests pass fakes. */
 export interface LaunchDeps {
@@ -21,8 +22,6 @@ export interface LaunchDeps {
   readonly rootView: (config: Config, services: PlatformServices) => ReactNode;
 }
 
-let uiErrorHandler: ((error: unknown, componentStack?: string) => Promise<void>) | undefined;
-
 /**
  * Runs the start-up sequence and shows the root view. A failing awaited step is reported and the
  * sequence goes on, so the user always gets the app rather than a blank page.
@@ -40,7 +39,7 @@ export async function launch(config: Config, deps: LaunchDeps): Promise<void> {
   } catch (error) {
     await report(error);
   }
-  uiErrorHandler = (error, componentStack) => _recordUiError(crash, error, componentStack);
+  installUiErrorHandler((error, componentStack) => _recordUiError(crash, error, componentStack));
 
   if (config.isProxyEnabled) {
     try {
@@ -98,38 +97,4 @@ export function _recordError(
   stack?: string,
 ): Promise<void> {
   return crash.recordError(error, stack);
-}
-
-interface GuardedState {
-  readonly failed: boolean;
-}
-
-/**
- * Catches render errors of the app, reports them, and offers to draw the app again. The app's
- * objects live outside React, so drawing again brings back the same pages.
- */
-export class Guarded extends Component<{ children: ReactNode }, GuardedState> {
-  override state: GuardedState = { failed: false };
-
-  static getDerivedStateFromError(): GuardedState {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const handler = uiErrorHandler;
-    if (handler) void handler(error, info.componentStack ?? undefined);
-    else console.error(error);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div role="alert" className="guarded-failure">
-        <p>Что-то пошло не так.</p>
-        <button type="button" onClick={() => this.setState({ failed: false })}>
-          Повторить
-        </button>
-      </div>
-    );
-  }
 }

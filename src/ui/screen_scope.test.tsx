@@ -120,6 +120,34 @@ describe('screen assembly', () => {
   });
 });
 
+describe('a failing screen view', () => {
+  it('shows the notice inside its page and keeps the presenter', async () => {
+    const { view, navigator } = setUp();
+    const broken: Screen<Start, Counted> = {
+      ...countingScreen,
+      View: () => {
+        throw new Error('view failed');
+      },
+    };
+    const route = new OtherRoute();
+    void navigator.push(route);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <>
+        {view()}
+        <ScopeProvider scope={setUp().root}>
+          <ScreenScope context={{ route, navigator }} screen={broken} />
+        </ScopeProvider>
+      </>,
+    );
+    await turns();
+    quiet.mockRestore();
+    expect(screen.getByRole('alert')).toHaveTextContent('Что-то пошло не так.');
+    expect(screen.getByText('стартов: 1')).toBeInTheDocument();
+    expect(CountingPresenter.detached).toBe(0);
+  });
+});
+
 describe('lazily loaded pages', () => {
   it('loads the code once, then builds every page of that kind with it', async () => {
     vi.useRealTimers();

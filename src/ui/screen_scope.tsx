@@ -11,6 +11,7 @@ import type { BuildContext, Route } from '../lib/navigator';
 import { pageVisibility } from '../lib/rdx/router';
 import type { ValueHolder } from '../lib/rdx/value_holder';
 import { ProviderKey, Scope, type Provider, type ScopeReader } from '../lib/scope';
+import { Guarded } from './guarded';
 import { MainRouterKey } from './keys';
 import { ScopeProvider, useScope } from './scope_context';
 
@@ -98,7 +99,10 @@ export function screenScope<A, VM>(
   return scope;
 }
 
-/** A page's content: its screen scope around the view, rebuilt when the view model changes. */
+/**
+ * A page's content: its screen scope around the view, rebuilt when the view model changes. A
+ * render error of the view stays inside the page.
+ */
 export function ScreenScope<A, VM>({
   context,
   screen,
@@ -109,7 +113,9 @@ export function ScreenScope<A, VM>({
   const scope = screenScope(context, useScope(), screen);
   return (
     <ScopeProvider scope={scope}>
-      <ScreenView scope={scope} View={screen.View} />
+      <Guarded>
+        <ScreenView scope={scope} View={screen.View} />
+      </Guarded>
     </ScopeProvider>
   );
 }
