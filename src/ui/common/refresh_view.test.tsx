@@ -58,7 +58,7 @@ describe('RefreshView', () => {
   it('shows the spinner for a refresh the presenter starts, without a refresh action', async () => {
     const { controller, refresh } = setup();
     act(() => controller.setRefreshing(true));
-    expect(spinner()).toBeInTheDocument();
+    expect(spinner()?.querySelector('circle')).toHaveAttribute('stroke', '#1F2229');
     expect(refresh).not.toHaveBeenCalled();
     await act(async () => {
       controller.setRefreshing(false);
