@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+import { containsSecret, countCspViolations, cspViolations, pageStores } from './support/secrets';
+import { freshMsisdn, Sandbox } from './support/sandbox';
+
+const lists = (page: Page) => page.getByRole('main', { name: 'Рекламные рассылки' });
+const tabPage = (page: Page, name: 'Черный список' | 'Белый список') =>
+  page.locator(`[role="tabpanel"][aria-label="${name}"]`);
+
+test('a whole session leaves neither the token nor the code in clear, and sign-out forgets the token', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`${error.message}\n${error.stack ?? ''}`));
+  const requests: string[] = [];
+  page.on('request', (req) => requests.push(req.url()));
+  const pageUrls: string[] = [];
+  page.on('framenavigated', (frame) => pageUrls.push(frame.url()));
+  await countCspViolations(page);
+
+  // INFO logging on: every exchange is written to the console, where a leak would show.
+  await page.goto('/?log=info');
+  await page.evaluate(() => {
+    localStorage.setItem('zaslon.promoPassed', 'true');
+    localStorage.setItem('zaslon.tutorialPassed', 'true');
+  });
+  await page.reload();
+  const phone = page.getByRole('textbox', { name: 'Номер телефона' });
+  await expect(phone).toBeVisible({ timeout: 15_000 });
+  await phone.pressSequentially(msisdn.slice(1));
+  await page.getByRole('button', { name: 'Отправить' }).tap();
+  const codeField = page.getByRole('textbox', { name: 'Код из SMS' });
+  await expect(codeField).toBeVisible();
+  const code = await sandbox.lastCode(msisdn);
+  const login = page.waitForResponse((response) => response.url().includes('/auth/login'));
+  await codeField.fill(code);
+  await page.getByRole('button', { name: 'Войти' }).tap();
+  const token = ((await (await login).json()) as { result: { access_token: string } }).result
+    .access_token;
+  expect(token.length).toBeGreaterThan(20);
+  await expect(lists(page)).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Белый список' }).tap();
+  await tabPage(page, 'Белый список')
+    .getByRole('button', { name: 'В Черный список: FitOkta' })
+    .tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Заблокировать' }).tap();
+  await expect(tabPage(page, 'Белый список').getByText('Белый список пуст')).toBeVisible();
+  await page.getByRole('tab', { name: 'Черный список' }).tap();
+  await tabPage(page, 'Черный список').getByRole('button', { name: 'SMS от ТурЗаря' }).tap();
+  const messages = page.getByRole('main', { name: 'ТурЗаря' });
+  await expect(messages.getByText('Последние заблокированные SMS')).toBeVisible();
+  await messages.getByRole('button', { name: 'Назад' }).tap();
+  await expect(messages).toHaveCount(0);
+
+  const signedIn = await pageStores(page);
+  // The token is kept, but only encrypted under a key that cannot be read out.
+  expect(signedIn).toContain('zaslon.secure.token');
+  expect(signedIn).toContain('CryptoKey(secret, extractable=false)');
+  expect(containsSecret(signedIn, token)).toBe(false);
+  expect(containsSecret(signedIn, code)).toBe(false);
+
+  await page.getByRole('button', { name: 'Информация' }).tap();
+  await page.getByRole('button', { name: 'Выйти из приложения' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).tap();
+  await expect(phone).toBeVisible();
+
+  await expect.poll(async () => (await pageStores(page)).includes('zaslon.secure.')).toBe(false);
+  const signedOut = await pageStores(page);
+  expect(containsSecret(signedOut, token)).toBe(false);
+  expect(signedOut).not.toContain(msisdn);
+
+  // The log ran (a leak check over an empty console would prove nothing).
+  expect(consoleLines.some((line) => line.includes('HttpClientLogging: ---> GET'))).toBe(true);
+  const consoleText = consoleLines.join('\n');
+  expect(containsSecret(consoleText, token)).toBe(false);
+  expect(containsSecret(consoleText, code)).toBe(false);
+
+  // The code travels in the login query, as the service's protocol has it; nowhere else.
+  for (const url of [...requests, ...pageUrls, page.url()]) {
+    expect(containsSecret(url, token), url).toBe(false);
+    if (!new URL(url).pathname.endsWith('/auth/login'))
+      expect(containsSecret(url, code), url).toBe(false);
+  }
+
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).toContain("connect-src 'self'");
+  expect(policy).toContain("object-src 'none'");
+  expect(policy).toContain("base-uri 'none'");
+  expect(policy).not.toContain("script-src 'self' 'unsafe-inline'");
+  expect(await cspViolations(page)).toEqual([]);
+  expect(await page.locator('script:not([src])').count()).toBe(0);
+});
