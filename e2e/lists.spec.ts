@@ -1,0 +1,152 @@
+import { expect, test, type Page } from '@playwright/test';
+import { addSender, pullDown, senders, settled, signInToLists, touchDrag } from './support/lists';
+import { freshMsisdn, keepScreenshot, Sandbox } from './support/sandbox';
+
+const lists = (page: Page) => page.getByRole('main', { name: 'Рекламные рассылки' });
+const tabPage = (page: Page, name: 'Черный список' | 'Белый список') =>
+  page.locator(`[role="tabpanel"][aria-label="${name}"]`);
+
+test('hints, a block after confirming, the messages and an unblock from there', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await signInToLists(page, sandbox, msisdn);
+
+  const blackHint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
+  await expect(blackHint).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, 'lists-hint-black-1');
+  await blackHint.getByRole('button', { name: 'Понятно' }).first().tap();
+  await expect(blackHint.getByText('Просматривайте заблокированные SMS')).toBeInViewport();
+  await settled(page);
+  await keepScreenshot(page, 'lists-hint-black-2');
+  await blackHint.getByRole('button', { name: 'Понятно' }).last().tap();
+  await expect(blackHint).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Белый список' }).tap();
+  const whiteHint = page.getByRole('dialog', { name: 'Управляйте Белым списком' });
+  await expect(whiteHint).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, 'lists-hint-white');
+  await whiteHint.getByRole('button', { name: 'Понятно' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await settled(page);
+  await keepScreenshot(page, 'lists-white');
+  expect(await page.evaluate(() => localStorage.getItem('zaslon.tutorialPassed'))).toBe('true');
+
+  await tabPage(page, 'Белый список')
+    .getByRole('button', { name: 'В Черный список: FitOkta' })
+    .tap();
+  const sheet = page.getByRole('dialog', {
+    name: 'Заблокировать номер FitOkta, добавив в Черный список?',
+  });
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, 'lists-sheet-block');
+  await sheet.getByRole('button', { name: 'Заблокировать' }).tap();
+  await expect(tabPage(page, 'Белый список').getByText('Белый список пуст')).toBeVisible();
+  expect((await senders(request, msisdn)).find((s) => s.short_number === 'FitOkta')?.status).toBe(
+    'blocked',
+  );
+
+  await page.getByRole('tab', { name: 'Черный список' }).tap();
+  const black = tabPage(page, 'Черный список');
+  await expect(black.getByText('FitOkta')).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, 'lists-black');
+  await black.getByRole('button', { name: 'SMS от ТурЗаря' }).tap();
+
+  const messages = page.getByRole('main', { name: 'ТурЗаря' });
+  await expect(messages.getByText('Последние заблокированные SMS')).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, 'messages');
+  await messages.getByRole('button', { name: 'В Белый список' }).tap();
+  const unblock = page.getByRole('dialog', {
+    name: 'Разблокировать номер ТурЗаря, добавив в Белый список?',
+  });
+  await settled(page);
+  await keepScreenshot(page, 'messages-sheet-unblock');
+  await unblock.getByRole('button', { name: 'Ок' }).tap();
+  await expect(messages).toHaveCount(0);
+  await expect(lists(page)).toBeVisible();
+  await page.getByRole('tab', { name: 'Белый список' }).tap();
+  await expect(tabPage(page, 'Белый список').getByText('ТурЗаря')).toBeVisible();
+});
+
+test('pull-to-refresh on both tabs, and a swipe between them', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  const black = tabPage(page, 'Черный список');
+  await expect(black.getByText('ТурЗаря')).toBeVisible();
+
+  await addSender(request, msisdn, 'Новый в черном', 'blocked');
+  await pullDown(page);
+  await expect(black.getByText('Новый в черном')).toBeVisible();
+
+  await touchDrag(page, { x: 320, y: 400 }, { x: 40, y: 410 }, 8);
+  await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const white = tabPage(page, 'Белый список');
+  await expect(white.getByText('FitOkta')).toBeInViewport();
+  await addSender(request, msisdn, 'Новый в белом', 'unblocked');
+  await pullDown(page);
+  await expect(white.getByText('Новый в белом')).toBeVisible();
+
+  await touchDrag(page, { x: 60, y: 400 }, { x: 340, y: 410 }, 8);
+  await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('a failed load shows the error with a retry, and the retry loads the lists', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await sandbox.fault({ operation: 'getShortNumbers', kind: 'status', status: 503, msisdn });
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Вероятно, соединение с Интернетом прервано.');
+  await alert.getByRole('button', { name: 'Ок' }).tap();
+  await expect(alert).toHaveCount(0);
+  const black = tabPage(page, 'Черный список');
+  await expect(black.getByRole('heading', { name: 'Произошла ошибка' })).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, 'lists-error');
+  await black.getByRole('button', { name: 'Попробовать еще раз' }).tap();
+  await expect(black.getByText('ТурЗаря')).toBeVisible();
+});
+
+test('a blocked account found while reloading the lists leads to the blocked page', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await expect(tabPage(page, 'Черный список').getByText('ТурЗаря')).toBeVisible();
+
+  await sandbox.fault({
+    operation: 'getShortNumbers',
+    kind: 'error',
+    error: 'ErrorAbonentBlocked',
+    msisdn,
+  });
+  await pullDown(page);
+  await expect(
+    page.getByRole('heading', { name: /Доступ в приложение\s+временно заблокирован/ }),
+  ).toBeVisible();
+  await expect(lists(page)).toHaveCount(0);
+});

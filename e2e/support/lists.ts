@@ -1,0 +1,98 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Sandbox } from './sandbox';
+
+/** Replaces the subscriber's senders (every third on the white list) and blocked SMS. */
+export async function seed(
+  request: APIRequestContext,
+  msisdn: string,
+  counts: { senders: number; messages?: number },
+) {
+  const reply = await request.post(`/sandbox/subscribers/${msisdn}/seed`, {
+    data: { state: 'subscribed', ...counts },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** The subscriber's senders as the service keeps them. */
+export async function senders(
+  request: APIRequestContext,
+  msisdn: string,
+): Promise<{ short_number: string; status: string }[]> {
+  const reply = await request.get(`/sandbox/subscribers/${msisdn}`);
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as {
+    result: { senders: { short_number: string; status: string }[] };
+  };
+  return body.result.senders;
+}
+
+/**
+ * Signs `msisdn` in through the sign-in pages, as a returning user who has seen the promo, and
+ * waits for the sender lists. `tutorialPassed` decides whether the hints show.
+ */
+export async function signInToLists(
+  page: Page,
+  sandbox: Sandbox,
+  msisdn: string,
+  { tutorialPassed = false } = {},
+) {
+  await page.goto('/');
+  await page.evaluate((passed) => {
+    localStorage.setItem('zaslon.promoPassed', 'true');
+    localStorage.setItem('zaslon.tutorialPassed', String(passed));
+  }, tutorialPassed);
+  await page.reload();
+  const phone = page.getByRole('textbox', { name: 'Номер телефона' });
+  await expect(phone).toBeVisible({ timeout: 15_000 });
+  await phone.pressSequentially(msisdn.slice(1));
+  await page.getByRole('button', { name: 'Отправить' }).tap();
+  const code = page.getByRole('textbox', { name: 'Код из SMS' });
+  await expect(code).toBeVisible();
+  await code.fill(await sandbox.lastCode(msisdn));
+  await page.getByRole('button', { name: 'Войти' }).tap();
+  await expect(page.getByRole('main', { name: 'Рекламные рассылки' })).toBeAttached();
+}
+
+/** Waits until no animation or transition runs, so a screenshot shows the page at rest. */
+export async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** A one-finger drag by touch, in `steps` moves, as the platform delivers it. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => ({
+    x: from.x + ((to.x - from.x) * t) / steps,
+    y: from.y + ((to.y - from.y) * t) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let t = 1; t <= steps; t++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(t)] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Pulls the list under `at` down far enough to refresh it. */
+export async function pullDown(page: Page, at = { x: 195, y: 200 }) {
+  await touchDrag(page, at, { x: at.x, y: at.y + 320 }, 16);
+}
+
+/** Adds a sender to the subscriber's list on the service, as if the service found a new one. */
+export async function addSender(
+  request: APIRequestContext,
+  msisdn: string,
+  shortNumber: string,
+  status: 'blocked' | 'unblocked',
+) {
+  const reply = await request.post(`/sandbox/subscribers/${msisdn}/senders`, {
+    data: { short_number: shortNumber, status },
+  });
+  expect(reply.ok()).toBe(true);
+}
