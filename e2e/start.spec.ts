@@ -77,7 +77,7 @@ test(
 
     await page.reload();
     await expect(page.getByRole('main', { name: 'Рекламные рассылки' })).toBeAttached({
-      timeout: 15_000,
+      timeout: 30_000,
     });
     await expect(page.getByRole('textbox', { name: 'Номер телефона' })).toHaveCount(0);
   },

@@ -6,7 +6,7 @@ import './landing.css';
 /** The splash: the picture covering the whole page, nothing else. */
 export function LandingView(_props: ScreenViewProps<Action, ViewModel>) {
   return (
-    <main className="landing" aria-label="Заслон">
+    <div className="landing" role="img" aria-label="Заслон">
       <img
         className="landing__picture"
         src={assetUrl(Backgrounds.splashBack)}
@@ -14,6 +14,6 @@ export function LandingView(_props: ScreenViewProps<Action, ViewModel>) {
         decoding="sync"
         fetchPriority="high"
       />
-    </main>
+    </div>
   );
 }
