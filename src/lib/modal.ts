@@ -26,6 +26,14 @@ function releaseInert(element: Element): void {
 /** Makes everything on the page but `element` (and its ancestors) inert; returns the release. */
 function isolate(element: HTMLElement): () => void {
   const held: Element[] = [];
+  // A modal opened over another may live in a part the first one made inert: the newest wins.
+  const lifted: Element[] = [];
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (holds.has(node)) {
+      node.removeAttribute('inert');
+      lifted.push(node);
+    }
+  }
   for (let node: Element = element; node.parentElement; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
@@ -34,7 +42,10 @@ function isolate(element: HTMLElement): () => void {
     }
     if (node.parentElement === element.ownerDocument.body) break;
   }
-  return () => held.forEach(releaseInert);
+  return () => {
+    held.forEach(releaseInert);
+    for (const node of lifted) if (holds.has(node)) node.setAttribute('inert', '');
+  };
 }
 
 const FOCUSABLE =
