@@ -65,7 +65,7 @@ class Streams {
   readonly log: string[] = [];
   syncProducts = new Map<string, Product>();
 
-  readonly create = (effect: Effect): Observable<Product> =>
+  create = (effect: Effect): Observable<Product> =>
     new Observable<Product>((subscriber) => {
       this.log.push(`start ${effect.id}`);
       const subject = new Subject<Product>();
@@ -88,7 +88,15 @@ class ToyPresenter extends Presenter<Action, Model, ViewModel, Effect, Product, 
   static override readonly presenterName = 'ToyPresenter';
 
   constructor(streams: Streams, model: Model = initial) {
-    super(model, toViewModel, actionReduce, productReduce, streams.create, 'router', 'interactor');
+    super(
+      model,
+      toViewModel,
+      actionReduce,
+      productReduce,
+      (effect) => streams.create(effect),
+      'router',
+      'interactor',
+    );
   }
 }
 
@@ -268,6 +276,24 @@ describe('Presenter', () => {
     presenter.dispatch(want('c'));
     expect(presenter.model).toEqual({ ...initial, starts: 1 });
     expect(streams.log).toHaveLength(4);
+  });
+
+  it('publishes nothing when starting an effect navigated away and detached it', () => {
+    const { streams, presenter, visibility } = setUp();
+    presenter.dispatch(want('b'));
+    visibility.next(false);
+    presenter.dispatch(want('a'));
+    streams.deliver('b');
+    const create = streams.create;
+    streams.create = (effect) => {
+      if (effect.id === 'a') presenter.detach();
+      return create(effect);
+    };
+    const published: ViewModel[] = [];
+    presenter.viewModel.subscribe((vm) => published.push(vm));
+    published.length = 0;
+    visibility.next(true);
+    expect(published).toEqual([]);
   });
 
   describe('logging', () => {

@@ -161,6 +161,9 @@ export class Presenter<Action, Model, ViewModel, Effect, Product, Interactor, Ro
         ),
       );
     }
+    // Starting an effect may have navigated away and detached this presenter: a page that is
+    // gone must not be redrawn.
+    if (this.#detached) return;
     this.viewModel.set(this.modelToViewModel(this.#model));
   }
 
