@@ -1,35 +1,16 @@
 import type { ReactNode } from 'react';
 import { createRxAlert } from '../../lib/alert';
 import { CodeInputFormatter } from '../../lib/code_formatter';
-import { PageRoute, type BuildContext } from '../../lib/navigator';
+import type { BuildContext } from '../../lib/navigator';
 import { ProviderKey, type Provider, type ScopeReader } from '../../lib/scope';
 import { MainRouterKey, RepoKey, StoreKey } from '../keys';
 import { ScreenScope, type Screen, type ScreenViewProps } from '../screen_scope';
 import { Interactor } from './interactor';
 import { Action, CODE_LENGTH, type ViewModel } from './model';
 import { AuthCodePresenter } from './presenter';
+import { buildAuthCode, AuthCodeScreenRoute } from './page';
 import { Router } from './router';
 import { AuthCodeScreenView } from './view';
-
-/** The code confirmation page for the number the code was sent to. */
-export class AuthCodeScreenRoute extends PageRoute {
-  static override readonly routeName = 'AuthCodeScreenRoute';
-
-  readonly #screen: Screen<Action, ViewModel>;
-
-  constructor(readonly msisdn: string) {
-    super();
-    this.#screen = authCodeScreen(msisdn);
-  }
-
-  override build(context: BuildContext): ReactNode {
-    return this._build(context, this.#screen);
-  }
-
-  _build(context: BuildContext, screen: Screen<Action, ViewModel>): ReactNode {
-    return <ScreenScope context={context} screen={screen} />;
-  }
-}
 
 export const CodeFormatterKey = new ProviderKey<CodeInputFormatter>('CodeInputFormatter');
 
@@ -70,3 +51,20 @@ export function authCodeScreen(msisdn: string): Screen<Action, ViewModel> {
     View: _createView,
   };
 }
+
+export { AuthCodeScreenRoute };
+
+const screens = new WeakMap<AuthCodeScreenRoute, Screen<Action, ViewModel>>();
+
+/** The page's content: the screen made once per page, for the page's number. */
+export function _build(context: BuildContext): ReactNode {
+  const route = context.route as AuthCodeScreenRoute;
+  let screen = screens.get(route);
+  if (!screen) {
+    screen = authCodeScreen(route.msisdn);
+    screens.set(route, screen);
+  }
+  return <ScreenScope context={context} screen={screen} />;
+}
+
+buildAuthCode.provide(_build);

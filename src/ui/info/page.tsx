@@ -1,40 +1,15 @@
 import type { ReactNode } from 'react';
-import { createRxBottomSheet } from '../../lib/bottom_sheet';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
-import { MainRouterKey } from '../keys';
-import { ScreenScope, type Screen } from '../screen_scope';
-import { Interactor } from './interactor';
-import { Action, type ViewModel } from './model';
-import { InfoPresenter } from './presenter';
-import { Router } from './router';
-import { InfoScreenView } from './view';
+import { lazyBuild } from '../screen_scope';
+
+/** The screen's code, loaded the first time a page of this kind is built. */
+export const buildInfo = lazyBuild(() => import('./factory').then((m) => m._createRoute));
 
 /** The service information; the system back action leaves it like the back button. */
 export class InfoScreenRoute extends PageRoute {
   static override readonly routeName = 'InfoScreenRoute';
 
   override build(context: BuildContext): ReactNode {
-    return _createRoute(context);
+    return buildInfo(context);
   }
-}
-
-export const infoScreen: Screen<Action, ViewModel> = {
-  page: InfoScreenRoute,
-  createPresenter: (root, context) => {
-    const mainRouter = root.get(MainRouterKey);
-    return new InfoPresenter(
-      Interactor.create(),
-      Router.create({
-        dispatch: (action) => mainRouter.dispatch(action),
-        sheet: (cancelTitle, confirmTitle, message) =>
-          createRxBottomSheet(context, cancelTitle, confirmTitle, message),
-      }),
-    );
-  },
-  startWith: Action.start(),
-  View: InfoScreenView,
-};
-
-export function _createRoute(context: BuildContext): ReactNode {
-  return <ScreenScope context={context} screen={infoScreen} />;
 }

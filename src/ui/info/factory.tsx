@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { createRxBottomSheet } from '../../lib/bottom_sheet';
+import type { BuildContext } from '../../lib/navigator';
+import { MainRouterKey } from '../keys';
+import { ScreenScope, type Screen } from '../screen_scope';
+import { buildInfo, InfoScreenRoute } from './page';
+import { Interactor } from './interactor';
+import { Action, type ViewModel } from './model';
+import { InfoPresenter } from './presenter';
+import { Router } from './router';
+import { InfoScreenView } from './view';
+
+export const infoScreen: Screen<Action, ViewModel> = {
+  page: InfoScreenRoute,
+  createPresenter: (root, context) => {
+    const mainRouter = root.get(MainRouterKey);
+    return new InfoPresenter(
+      Interactor.create(),
+      Router.create({
+        dispatch: (action) => mainRouter.dispatch(action),
+        sheet: (cancelTitle, confirmTitle, message) =>
+          createRxBottomSheet(context, cancelTitle, confirmTitle, message),
+      }),
+    );
+  },
+  startWith: Action.start(),
+  View: InfoScreenView,
+};
+
+export function _createRoute(context: BuildContext): ReactNode {
+  return <ScreenScope context={context} screen={infoScreen} />;
+}
+
+buildInfo.provide(_createRoute);

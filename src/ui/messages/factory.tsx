@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { createRxAlert } from '../../lib/alert';
+import type { BuildContext } from '../../lib/navigator';
+import { ProviderKey, type Provider } from '../../lib/scope';
+import type { ShortNumber } from '../../model/short_number';
+import { createNumbersBottomSheet } from '../common/numbers_bottom_sheet';
+import { RefreshController } from '../common/refresh_controller';
+import { MainRouterKey, RepoKey } from '../keys';
+import { ScrollMemory } from '../numbers/virtual_list';
+import { ScreenScope, type Screen, type ScreenViewProps } from '../screen_scope';
+import { buildMessages, MessagesScreenRoute } from './page';
+import { Interactor } from './interactor';
+import { Action, type ViewModel } from './model';
+import { MessagesPresenter } from './presenter';
+import { Router } from './router';
+import { MessagesView } from './view';
+
+export const RefreshControllerKey = new ProviderKey<RefreshController>('MessagesRefreshController');
+export const ScrollMemoryKey = new ProviderKey<ScrollMemory>('MessagesScrollMemory');
+
+function _createRefreshController(): Provider<RefreshController> {
+  return { key: RefreshControllerKey, create: () => new RefreshController() };
+}
+
+function _createScrollMemory(): Provider<ScrollMemory> {
+  return { key: ScrollMemoryKey, create: () => new ScrollMemory() };
+}
+
+function MessagesScreenView({ viewModel, dispatch, scope }: ScreenViewProps<Action, ViewModel>) {
+  return (
+    <MessagesView
+      viewModel={viewModel}
+      dispatch={dispatch}
+      controller={scope.get(RefreshControllerKey)}
+      memory={scope.get(ScrollMemoryKey)}
+    />
+  );
+}
+
+function _createScreen(number: ShortNumber): Screen<Action, ViewModel> {
+  return {
+    page: MessagesScreenRoute,
+    createPresenter: (root, context) => {
+      const mainRouter = root.get(MainRouterKey);
+      return new MessagesPresenter(
+        number,
+        Interactor.create(root.get(RepoKey)),
+        Router.create({
+          dispatch: (action) => mainRouter.dispatch(action),
+          alert: (message) => createRxAlert(context, message),
+          sheet: createNumbersBottomSheet(context),
+        }),
+      );
+    },
+    startWith: Action.start(),
+    extras: [_createRefreshController(), _createScrollMemory()],
+    View: MessagesScreenView,
+  };
+}
+
+const screens = new WeakMap<MessagesScreenRoute, Screen<Action, ViewModel>>();
+
+/** The page's content: the screen made once per page, for the page's number. */
+export function _build(context: BuildContext): ReactNode {
+  const route = context.route as MessagesScreenRoute;
+  let screen = screens.get(route);
+  if (!screen) {
+    screen = _createScreen(route.number);
+    screens.set(route, screen);
+  }
+  return <ScreenScope context={context} screen={screen} />;
+}
+
+buildMessages.provide(_build);
