@@ -81,6 +81,7 @@ async function main(): Promise<void> {
   const executablePath = chromiumPath();
   const browser = await chromium.launch(executablePath ? { executablePath } : {});
   const splash: number[] = [];
+  const landing: number[] = [];
   const lcps: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -101,6 +102,7 @@ async function main(): Promise<void> {
       );
       if (seen.splash === undefined) throw new Error('the splash was not painted');
       splash.push(seen.splash);
+      if (seen.landing !== undefined) landing.push(seen.landing);
       if (seen.lcp !== undefined) lcps.push(seen.lcp);
       await context.close();
     }
@@ -114,6 +116,10 @@ async function main(): Promise<void> {
     `splash painted, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}: ${painted.toFixed(0)} ms`,
   );
   console.log(`  runs: ${runs(splash)} ms`);
+  if (landing.length > 0)
+    console.log(
+      `the app's splash page drawn by React: median ${median(landing).toFixed(0)} ms (${runs(landing)})`,
+    );
   console.log(
     lcps.length > 0
       ? `largest contentful paint: median ${median(lcps).toFixed(0)} ms (${runs(lcps)})`

@@ -3,6 +3,9 @@ import type { ScreenViewProps } from '../screen_scope';
 import type { Action, ViewModel } from './model';
 import './landing.css';
 
+/** Lets the start-up benchmark see when the app's own splash page is painted. */
+const ELEMENT_TIMING = { elementtiming: 'landing' } as Record<string, string>;
+
 /** The splash: the picture covering the whole page, nothing else. */
 export function LandingView(_props: ScreenViewProps<Action, ViewModel>) {
   return (
@@ -13,6 +16,7 @@ export function LandingView(_props: ScreenViewProps<Action, ViewModel>) {
         alt=""
         decoding="sync"
         fetchPriority="high"
+        {...ELEMENT_TIMING}
       />
     </div>
   );
