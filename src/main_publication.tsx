@@ -10,7 +10,11 @@ import { setPlatform } from './platform/platform';
 import { createPlatformServices, type PlatformServices } from './platform/services';
 import { App, createOuterScope, createRootScope } from './ui/app';
 
-const kitPages = import.meta.glob<{ KitPage: () => ReactNode }>('./ui/kit/kit_page.tsx');
+type KitModule = { KitPage: () => ReactNode };
+
+// Only the sandbox build carries the kit page; the mode test lets the release build drop it.
+const kitPages: Record<string, () => Promise<KitModule>> =
+  import.meta.env.MODE === 'sandbox' ? import.meta.glob<KitModule>('./ui/kit/kit_page.tsx') : {};
 
 async function main(): Promise<void> {
   const sandbox = import.meta.env.MODE === 'sandbox';
