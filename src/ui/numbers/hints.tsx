@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useModal } from '../../lib/modal';
 import type { TabController } from '../../lib/tab_controller';
 import { Img } from '../../res/img';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
@@ -99,8 +100,18 @@ function Overlay({
   readonly label: string;
   readonly children: ReactNode;
 }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  // Modal as it says: the focus moves in, stays in, and returns to the list when it closes.
+  useModal(dialog);
   return (
-    <div className="zs-hint" role="dialog" aria-modal="true" aria-label={label}>
+    <div
+      ref={dialog}
+      className="zs-hint"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+    >
       <SampleScreen status={status} />
       <div className="zs-hint__dim" />
       <div className="zs-hint__content">{children}</div>

@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import { TextStyles } from '../../style/text_styles';
 import './tab_bar.css';
 
@@ -11,10 +12,23 @@ export interface TabBarProps {
   readonly panelIds?: readonly [string, string];
 }
 
-/** The two list tabs; the selected one is underlined. */
+const ARROW_STEP: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
+
+/**
+ * The two list tabs; the selected one is underlined. They take one stop in the Tab order, and the
+ * arrow keys select and focus the other tab.
+ */
 export function TabBar({ index, onSelect, panelIds }: TabBarProps) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = ARROW_STEP[event.key];
+    if (!onSelect || step === undefined) return;
+    event.preventDefault();
+    const next = (index + step + TAB_LABELS.length) % TAB_LABELS.length;
+    onSelect(next);
+    event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   return (
-    <div className="zs-tabs" role="tablist">
+    <div className="zs-tabs" role="tablist" onKeyDown={onKeyDown}>
       {TAB_LABELS.map((label, i) => (
         <button
           key={label}
