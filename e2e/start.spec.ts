@@ -1,21 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { signInToLists } from './support/lists';
-import { freshMsisdn, Sandbox } from './support/sandbox';
+import { freshMsisdn, openSignIn, runUntilVisible, Sandbox } from './support/sandbox';
 
 const splash = (page: Page) => page.locator('img.landing__picture');
-
-/** Runs the page's faked clock on in steps until `target` shows (storage work runs in between). */
-async function runUntilVisible(page: Page, target: Locator) {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(500);
-        return target.isVisible();
-      },
-      { timeout: 10_000, intervals: [50] },
-    )
-    .toBe(true);
-}
 
 test.beforeEach(async ({ page }, testInfo) => {
   if (!testInfo.tags.includes('@real-time')) await page.clock.install();
@@ -55,6 +42,31 @@ test('the browser back button on the first page leaves the history alone', async
   await page.goBack();
   await expect(splash(page)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('the browser back button on a deeper page acts as the system back', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await openSignIn(page);
+  const phone = page.getByRole('textbox', { name: 'Номер телефона' });
+  await phone.pressSequentially(msisdn.slice(1));
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  const code = page.getByRole('textbox', { name: 'Код из SMS' });
+  await runUntilVisible(page, code, 100);
+  const entries = await page.evaluate(() => history.length);
+
+  await page.goBack();
+  await runUntilVisible(page, phone, 100);
+  await expect(code).toHaveCount(0);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  await page.goBack();
+  await page.clock.runFor(1000);
+  await expect(phone).toBeVisible();
 });
 
 test(
