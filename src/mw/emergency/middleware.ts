@@ -1,7 +1,6 @@
 import { equals } from '../../lib/record';
-import { StatelessMiddleware } from '../../lib/rdx/stateless_middleware';
+import { middlewareProvider, StatelessMiddleware } from '../../lib/rdx/stateless_middleware';
 import type { Provider } from '../../lib/scope';
-import { subscribedToStore } from '../subscribed';
 import { Stage, type AppState, type Emergency } from '../../model/state';
 import { EmergencyMiddlewareKey, MainRouterKey, StoreKey } from '../../ui/keys';
 import { Interactor } from './interactor';
@@ -27,7 +26,7 @@ export class EmergencyMiddleware extends StatelessMiddleware<AppState, Emergency
   }
 
   static createProvider(): Provider<EmergencyMiddleware> {
-    return subscribedToStore(
+    return middlewareProvider(
       EmergencyMiddlewareKey,
       StoreKey,
       (scope) => new EmergencyMiddleware(Interactor.create(scope.get(MainRouterKey))),

@@ -1,8 +1,7 @@
 import { Logger } from '../../lib/logger';
 import { equals } from '../../lib/record';
-import { StatelessMiddleware } from '../../lib/rdx/stateless_middleware';
+import { middlewareProvider, StatelessMiddleware } from '../../lib/rdx/stateless_middleware';
 import type { Provider } from '../../lib/scope';
-import { subscribedToStore } from '../subscribed';
 import { Preferences } from '../../model/preferences';
 import type { AppState } from '../../model/state';
 import { PlatformKey, PreferenceMiddlewareKey, StoreKey } from '../../ui/keys';
@@ -52,7 +51,7 @@ export class PreferenceMiddleware extends StatelessMiddleware<AppState, Action, 
   }
 
   static createProvider(): Provider<PreferenceMiddleware> {
-    return subscribedToStore(PreferenceMiddlewareKey, StoreKey, (scope) => {
+    return middlewareProvider(PreferenceMiddlewareKey, StoreKey, (scope) => {
       const services = scope.get(PlatformKey);
       const storage = { plain: services.keyValueStore, secure: services.secureStore };
       return new PreferenceMiddleware(
