@@ -1,10 +1,10 @@
 import type { StateStore } from '../../lib/rdx/state_store';
 import { Preferences } from '../../model/preferences';
-import { revealToken, SessionToken } from '../../model/session_token';
+import type { SessionToken } from '../../model/session_token';
 import type { AppState } from '../../model/state';
 import { rebuild } from '../../lib/record';
 import type { KeyValueStore } from '../../platform/kv_store';
-import type { SecureStore } from '../../platform/secure_store';
+import { readSecureToken, writeSecureToken, type SecureStore } from '../../platform/secure_store';
 import { Keys } from './model';
 
 /**
@@ -30,15 +30,12 @@ export interface Interactor {
  */
 async function readToken(storage: PreferenceStorage): Promise<SessionToken | undefined> {
   const plain = await storage.plain.getString(Keys.token);
-  let text = await storage.secure.get(Keys.token);
   if (plain !== undefined) {
-    if (text === undefined) {
+    if ((await storage.secure.get(Keys.token)) === undefined)
       await storage.secure.set(Keys.token, plain);
-      text = plain;
-    }
     await storage.plain.remove(Keys.token);
   }
-  return text === undefined ? undefined : SessionToken.of(text);
+  return readSecureToken(storage.secure, Keys.token);
 }
 
 async function _restore(obtain: () => Promise<PreferenceStorage>): Promise<Preferences> {
@@ -56,7 +53,7 @@ async function _writeStorage(
 ): Promise<void> {
   const storage = await obtain();
   if (preferences.token === undefined) await storage.secure.remove(Keys.token);
-  else await storage.secure.set(Keys.token, revealToken(preferences.token));
+  else await writeSecureToken(storage.secure, Keys.token, preferences.token);
   if (preferences.msisdn === undefined) await storage.plain.remove(Keys.msisdn);
   else await storage.plain.setString(Keys.msisdn, preferences.msisdn);
   await storage.plain.setBool(Keys.promoPassed, preferences.promoPassed ?? false);
