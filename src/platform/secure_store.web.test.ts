@@ -10,8 +10,8 @@ class MemoryKeys implements KeyHolder {
   }
   save(key: CryptoKey) {
     this.saves++;
-    this.saved = key;
-    return Promise.resolve();
+    this.saved ??= key;
+    return Promise.resolve(this.saved);
   }
 }
 
@@ -31,6 +31,15 @@ describe('encrypted secure store', () => {
     expect(await encryptedSecureStore(storage, keys).get('token')).toBe(secret);
     await store.remove('token');
     expect(await store.get('token')).toBeUndefined();
+  });
+
+  it('uses the key another tab kept first', async () => {
+    const storage = new MemoryStorage();
+    const keys = new MemoryKeys();
+    const other = encryptedSecureStore(storage, keys);
+    await other.set('token', secret);
+    const late: KeyHolder = { load: () => Promise.resolve(undefined), save: (k) => keys.save(k) };
+    expect(await encryptedSecureStore(storage, late).get('token')).toBe(secret);
   });
 
   it('makes one key even when the first calls overlap', async () => {

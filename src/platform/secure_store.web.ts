@@ -4,7 +4,8 @@ import type { SecureStore } from './secure_store';
 /** Where the web build keeps its encryption key: a non-extractable `CryptoKey` never leaves it. */
 export interface KeyHolder {
   load(): Promise<CryptoKey | undefined>;
-  save(key: CryptoKey): Promise<void>;
+  /** Keeps `key` unless a key is there already; resolves with the key that is kept. */
+  save(key: CryptoKey): Promise<CryptoKey>;
 }
 
 export const SECURE_PREFIX = 'zaslon.secure.';
@@ -32,8 +33,7 @@ export function encryptedSecureStore(
         'encrypt',
         'decrypt',
       ]);
-      await keys.save(made);
-      return made;
+      return keys.save(made);
     })().catch((error: unknown) => {
       key = undefined;
       throw error;
@@ -119,8 +119,17 @@ export function indexedDbKeyHolder(factory: IDBFactory = indexedDB): KeyHolder {
       const value = await run<unknown>('readonly', (store) => store.get(KEY_ID));
       return value instanceof CryptoKey ? value : undefined;
     },
+    // `add` refuses to replace: when another tab made its key first, that key is the one kept.
     save: async (key) => {
-      await run('readwrite', (store) => store.put(key, KEY_ID));
+      try {
+        await run('readwrite', (store) => store.add(key, KEY_ID));
+        return key;
+      } catch (error) {
+        if (!(error instanceof DOMException) || error.name !== 'ConstraintError') throw error;
+        const kept = await run<unknown>('readonly', (store) => store.get(KEY_ID));
+        if (kept instanceof CryptoKey) return kept;
+        throw error;
+      }
     },
   };
 }
