@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useLayoutEffect, useMemo } from 'react';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 import { Img } from '../../res/img';
 import { TextStyles } from '../../style/text_styles';
@@ -59,6 +59,8 @@ export function NumbersView({
   scroll,
 }: NumbersViewProps) {
   const { state, blackHint, whiteHint } = viewModel;
+  // The tab out of sight follows in a later pass, so a long reply paints the visible list sooner.
+  const offScreenViewModel = useDeferredValue(viewModel);
   const { ref, index: tab } = usePager(tabs);
   const selectTab = useCallback((index: number) => tabs.select(index), [tabs]);
   const id = useId();
@@ -104,7 +106,7 @@ export function NumbersView({
                 >
                   <TabPage
                     status={status}
-                    viewModel={viewModel}
+                    viewModel={i === tab ? viewModel : offScreenViewModel}
                     controller={controllers[status]}
                     memory={scroll[status]}
                     onRefresh={refresh}
@@ -148,7 +150,7 @@ interface TabPageProps {
   readonly onMove: (sender: ShortNumber) => void;
 }
 
-function TabPage({
+const TabPage = memo(function TabPage({
   status,
   viewModel,
   controller,
@@ -196,4 +198,4 @@ function TabPage({
       )}
     </RefreshView>
   );
-}
+});

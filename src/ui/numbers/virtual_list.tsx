@@ -41,7 +41,7 @@ export function VirtualList({
     getScrollElement: () => element.current?.parentElement ?? null,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
-    overscan: 8,
+    overscan: 5,
     paddingStart,
     initialOffset: () => memory.offset,
     onChange: (instance) => {
