@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { SystemBack } from './system_back';
 
 export function capacitorSystemBack(): SystemBack {
@@ -16,8 +16,9 @@ export function capacitorSystemBack(): SystemBack {
         void handle?.remove();
       };
     },
+    // Only Android has a system back that leaves an app; iOS apps are never closed by themselves.
     leaveApp() {
-      void App.exitApp();
+      if (Capacitor.getPlatform() === 'android') void App.exitApp();
     },
   };
 }
