@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settled, signInToLists } from './support/lists';
+import { freshMsisdn, keepScreenshot, Sandbox } from './support/sandbox';
+
+const info = (page: Page) => page.getByRole('main', { name: 'Информация' });
+const logoutSheet = (page: Page) => page.getByRole('dialog', { name: /Выйти из приложения/ });
+
+async function openInfo(page: Page, sandbox: Sandbox) {
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await page.getByRole('button', { name: 'Информация' }).tap();
+  await expect(info(page).getByRole('heading', { name: 'Об услуге' })).toBeVisible();
+}
+
+test('signing out after a change of mind lands on sign-in with the token gone', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  await openInfo(page, sandbox);
+  await settled(page);
+  await keepScreenshot(page, 'info');
+
+  await info(page).getByRole('button', { name: 'Выйти из приложения' }).tap();
+  await expect(logoutSheet(page)).toContainText('Выйти из приложения\n"Заслон"?', {
+    useInnerText: true,
+  });
+  await settled(page);
+  await keepScreenshot(page, 'info-sheet-logout');
+  await logoutSheet(page).getByRole('button', { name: 'Отмена' }).tap();
+  await expect(logoutSheet(page)).toHaveCount(0);
+  await expect(info(page)).toBeVisible();
+
+  await info(page).getByRole('button', { name: 'Выйти из приложения' }).tap();
+  await logoutSheet(page).getByRole('button', { name: 'OK', exact: true }).tap();
+  await expect(page.getByRole('textbox', { name: 'Номер телефона' })).toBeVisible();
+  await expect(info(page)).toHaveCount(0);
+  await expect(page.getByRole('main', { name: 'Рекламные рассылки' })).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => /token|msisdn/.test(k))),
+    )
+    .toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('zaslon.promoPassed'))).toBe('true');
+});
+
+test('the help button replays the promo, and the lists after it show their hints', async ({
+  page,
+  request,
+}) => {
+  await openInfo(page, new Sandbox(request));
+  await info(page).getByRole('button', { name: 'Помощь' }).tap();
+  const next = page.getByRole('button', { name: 'Далее' });
+  await expect(next).toBeVisible();
+  await expect(info(page)).toHaveCount(0);
+  await next.tap();
+  await expect(page.getByRole('dialog', { name: 'Управляйте Черным списком' })).toBeVisible();
+});
+
+test('the system back leaves the information page but not the lists', async ({ page, request }) => {
+  await openInfo(page, new Sandbox(request));
+  await page.goBack();
+  await expect(info(page)).toHaveCount(0);
+  const lists = page.getByRole('main', { name: 'Рекламные рассылки' });
+  await expect(lists).toBeVisible();
+  await page.goBack();
+  await expect(lists).toBeVisible();
+});
