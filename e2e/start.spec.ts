@@ -44,6 +44,16 @@ test('the browser back button on the first page leaves the history alone', async
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
+test('?platform=ios picks the iOS style for the rest of the session', async ({ page }) => {
+  const layer = page.locator('.zn-layer[data-route="LandingScreenRoute"]');
+  await page.goto('/?platform=ios');
+  await expect(layer).toHaveAttribute('data-platform', 'ios');
+  await page.goto('/');
+  await expect(layer).toHaveAttribute('data-platform', 'ios');
+  await page.goto('/?platform=android');
+  await expect(layer).toHaveAttribute('data-platform', 'android');
+});
+
 test('the browser back button on a deeper page acts as the system back', async ({
   page,
   request,
