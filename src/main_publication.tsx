@@ -40,12 +40,9 @@ async function main(): Promise<void> {
     services,
     nativeLog: (line) => NativeLogger.log({ message: line }),
     activateAnalytics: (apiKey) => AppMetrica.activate(apiKey),
-    installProxy: (setting) => {
-      // Neither platform client can be pointed at a proxy yet; the system's own proxy applies.
-      void services.crashReporter.recordError(
-        new Error(`System proxy ${setting.host}:${setting.port} found but not applied`),
-      );
-    },
+    // Both platform clients (CapacitorHttp's native stack, the browser's fetch) already connect
+    // through the system proxy, so a proxy that was found needs no override of its own.
+    installProxy: () => {},
     render,
     errors: window,
     rootView: (launchConfig, launchServices) => (
