@@ -1,0 +1,223 @@
+import { expect, test, type Page } from '@playwright/test';
+import { senders, signInToLists } from './support/lists';
+import { freshMsisdn, openSignIn, runUntilVisible, Sandbox } from './support/sandbox';
+
+const CONNECTION_TEXT =
+  'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
+
+const lists = (page: Page) => page.getByRole('main', { name: 'Рекламные рассылки' });
+const tabPage = (page: Page, name: 'Черный список' | 'Белый список') =>
+  page.locator(`[role="tabpanel"][aria-label="${name}"]`);
+const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Номер телефона' });
+const codeField = (page: Page) => page.getByRole('textbox', { name: 'Код из SMS' });
+
+/** Asks for a code and signs in with it, from the sign-in page. */
+async function signInFromSignInPage(page: Page, sandbox: Sandbox, msisdn: string) {
+  await expect(phoneField(page)).toBeVisible({ timeout: 15_000 });
+  await phoneField(page).fill('');
+  await phoneField(page).pressSequentially(msisdn.slice(1));
+  await page.getByRole('button', { name: 'Отправить' }).tap();
+  await expect(codeField(page)).toBeVisible();
+  await codeField(page).fill(await sandbox.lastCode(msisdn));
+  await page.getByRole('button', { name: 'Войти' }).tap();
+}
+
+test.describe('a failed list load shows the failure in place and recovers on retry', () => {
+  // A browser sends a GET again by itself when a kept-alive connection closes without a reply,
+  // so a dropped connection spoils two attempts here to reach the app.
+  const faults = [
+    { name: 'a dropped connection', fault: { kind: 'drop', times: 2 } },
+    { name: 'HTTP 500', fault: { kind: 'status', status: 500 } },
+    { name: 'a body that is not JSON', fault: { kind: 'malformed' } },
+    { name: 'a body cut in half', fault: { kind: 'truncated' } },
+  ];
+  for (const { name, fault } of faults) {
+    test(name, async ({ page, request }) => {
+      const sandbox = new Sandbox(request);
+      const msisdn = freshMsisdn();
+      await sandbox.setState(msisdn, 'subscribed');
+      await sandbox.fault({ operation: 'getShortNumbers', msisdn, ...fault });
+      await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+
+      const black = tabPage(page, 'Черный список');
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(CONNECTION_TEXT);
+      await alert.getByRole('button', { name: 'Ок' }).tap();
+      await expect(alert).toHaveCount(0);
+      await expect(black.getByText('Произошла ошибка')).toBeVisible();
+      await expect(black.getByText(CONNECTION_TEXT)).toBeVisible();
+      await black.getByRole('button', { name: 'Попробовать еще раз' }).tap();
+      await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+      await expect(black.getByText('Произошла ошибка')).toHaveCount(0);
+    });
+  }
+});
+
+test('a reply without a charset is read as UTF-8', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await sandbox.fault({ operation: 'getShortNumbers', msisdn, kind: 'noCharset' });
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  const black = tabPage(page, 'Черный список');
+  await expect(black.getByText('Сад и Огород')).toBeVisible();
+  await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+});
+
+test('a reply thirty seconds late keeps the busy view, then shows the list', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await page.clock.install();
+  await openSignIn(page);
+  await page.evaluate(() => localStorage.setItem('zaslon.tutorialPassed', 'true'));
+  await phoneField(page).pressSequentially(msisdn.slice(1));
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await runUntilVisible(page, codeField(page), 100);
+  // The service holds the reply for real seconds while the page's clock runs thirty on.
+  await sandbox.fault({ operation: 'getShortNumbers', msisdn, kind: 'delay', delayMs: 4000 });
+  const listLoad = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/short_numbers'));
+  await codeField(page).fill(await sandbox.lastCode(msisdn));
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await runUntilVisible(page, lists(page), 100);
+  await listLoad;
+
+  const busy = tabPage(page, 'Черный список').getByTestId('loading-view');
+  await expect(busy).toBeVisible();
+  for (let second = 0; second < 30; second++) {
+    await page.clock.runFor(1000);
+    await expect(busy).toBeVisible();
+  }
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await runUntilVisible(page, tabPage(page, 'Черный список').getByText('ЛунаМаркет'), 100);
+  await expect(busy).toHaveCount(0);
+});
+
+test('a session the service has dropped leads to sign-in, and signing in again finds everything', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+
+  await sandbox.fault({
+    operation: 'postShortNumberUnBlock',
+    msisdn,
+    kind: 'error',
+    error: 'ErrorAuthRequired',
+  });
+  await tabPage(page, 'Черный список')
+    .getByRole('button', { name: 'В Белый список: Pizzetto' })
+    .tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ок' }).tap();
+  await expect(phoneField(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('zaslon.secure.token'))).toBeNull();
+
+  await sandbox.advanceClock(61);
+  await signInFromSignInPage(page, sandbox, msisdn);
+  await expect(lists(page)).toBeVisible();
+  await expect(tabPage(page, 'Черный список').getByText('Pizzetto')).toBeVisible();
+  expect((await senders(request, msisdn)).find((s) => s.short_number === 'Pizzetto')?.status).toBe(
+    'blocked',
+  );
+});
+
+test.describe('the app killed mid-way starts again usable, in step with the service', () => {
+  test('during sign-in', async ({ page, request }) => {
+    const sandbox = new Sandbox(request);
+    const msisdn = freshMsisdn();
+    await sandbox.setState(msisdn, 'subscribed');
+    await openSignInReal(page);
+    await phoneField(page).pressSequentially(msisdn.slice(1));
+    await page.getByRole('button', { name: 'Отправить' }).tap();
+    await expect(codeField(page)).toBeVisible();
+    await sandbox.fault({ operation: 'getAuthLogin', msisdn, kind: 'delay', delayMs: 3000 });
+    const login = page.waitForRequest((r) => r.url().includes('/auth/login'));
+    await codeField(page).fill(await sandbox.lastCode(msisdn));
+    await page.getByRole('button', { name: 'Войти' }).tap();
+    await login;
+    await page.reload();
+
+    await sandbox.advanceClock(61);
+    await signInFromSignInPage(page, sandbox, msisdn);
+    await expect(lists(page)).toBeVisible();
+    await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
+  });
+
+  test('during a move', async ({ page, request }) => {
+    const sandbox = new Sandbox(request);
+    const msisdn = freshMsisdn();
+    await sandbox.setState(msisdn, 'subscribed');
+    await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+    await sandbox.fault({
+      operation: 'postShortNumberUnBlock',
+      msisdn,
+      kind: 'delay',
+      delayMs: 3000,
+    });
+    await tabPage(page, 'Черный список')
+      .getByRole('button', { name: 'В Белый список: Pizzetto' })
+      .tap();
+    const move = page.waitForRequest((r) => r.url().includes('/short_numbers/unblock'));
+    await page.getByRole('dialog').getByRole('button', { name: 'Ок' }).tap();
+    await move;
+    await page.reload();
+
+    await expect(lists(page)).toBeVisible({ timeout: 15_000 });
+    await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
+    // The service finished the move; the restarted app shows the sender where the service has it.
+    await expect
+      .poll(async () => (await senders(request, msisdn)).find((s) => s.short_number === 'Pizzetto'))
+      .toMatchObject({ status: 'unblocked' });
+    await page.reload();
+    await expect(lists(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Белый список' }).tap();
+    await expect(tabPage(page, 'Белый список').getByText('Pizzetto')).toBeVisible();
+  });
+
+  test('during a subscription', async ({ page, request }) => {
+    const sandbox = new Sandbox(request);
+    const msisdn = freshMsisdn();
+    await sandbox.setState(msisdn, 'unsubscribed');
+    await openSignInReal(page);
+    await page.evaluate(() => localStorage.setItem('zaslon.tutorialPassed', 'true'));
+    await signInFromSignInPage(page, sandbox, msisdn);
+    const next = page.getByRole('button', { name: 'Продолжить' });
+    await expect(next).toBeVisible();
+    await sandbox.fault({ operation: 'postSubscriptionOn', msisdn, kind: 'delay', delayMs: 3000 });
+    const subscribe = page.waitForRequest((r) => r.url().includes('/subscriptions/'), {
+      timeout: 15_000,
+    });
+    await next.tap();
+    await subscribe;
+    await page.reload();
+
+    // Whether the service finished first or not, the app lands on a page that can go on.
+    await expect(lists(page).or(next)).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(async () => {
+        const reply = await request.get(`/sandbox/subscribers/${msisdn}`);
+        return ((await reply.json()) as { result: { state: string } }).result.state;
+      })
+      .toBe('subscribed');
+    await page.reload();
+    await expect(lists(page)).toBeVisible({ timeout: 15_000 });
+    await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
+  });
+});
+
+/** The sign-in page of a returning user, on the real clock. */
+async function openSignInReal(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.setItem('zaslon.promoPassed', 'true');
+    localStorage.setItem('zaslon.tutorialPassed', 'true');
+  });
+  await page.reload();
+  await expect(phoneField(page)).toBeVisible({ timeout: 15_000 });
+}
