@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -168,6 +169,21 @@ describe('lazily loaded pages', () => {
     expect(await screen.findByText('страница первая')).toBeInTheDocument();
     expect(screen.getByText('страница вторая')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the notice when the code cannot be loaded, and loads again on retry', async () => {
+    vi.useRealTimers();
+    const load = vi
+      .fn<() => Promise<PageBuilder>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => <p>загружено</p>);
+    const build = lazyBuild(load);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<>{build({ route: new OtherRoute(), navigator: new NavigatorState() })}</>);
+    await userEvent.click(await screen.findByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('загружено')).toBeInTheDocument();
+    quiet.mockRestore();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('builds at once when its module was imported directly', () => {

@@ -151,35 +151,58 @@ export interface LazyPageBuilder extends PageBuilder {
 
 const lazyBuilders: LazyPageBuilder[] = [];
 
+interface LazySource {
+  provided: PageBuilder | undefined;
+  Content: ComponentType<{ context: BuildContext }>;
+}
+
+function LazyContent({ source, context }: { source: LazySource; context: BuildContext }) {
+  const { Content } = source;
+  return (
+    <Suspense fallback={null}>
+      <Content context={context} />
+    </Suspense>
+  );
+}
+
 /**
  * A page builder whose code is loaded the first time a page of its kind is built (or when
  * `preload` asks), so that the page class stays in the first bundle while the screen's code does
- * not. Until the code is there the page shows blank, on its white background.
+ * not. Until the code is there the page shows blank, on its white background. A failed load shows
+ * the guarded notice in the page, and "Повторить" loads again.
  */
 export function lazyBuild(load: () => Promise<PageBuilder>): LazyPageBuilder {
-  let provided: PageBuilder | undefined;
   let loading: Promise<PageBuilder> | undefined;
   const loaded = () =>
-    (loading ??= load().then((build) => {
-      provided ??= build;
-      return provided;
-    }));
-  const Content = lazy(async () => {
-    const build = await loaded();
-    return { default: ({ context }: { context: BuildContext }) => build(context) };
-  });
+    (loading ??= load().then(
+      (build) => {
+        source.provided ??= build;
+        return source.provided;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        source.Content = makeContent();
+        throw error;
+      },
+    ));
+  const makeContent = () =>
+    lazy(async () => {
+      const build = await loaded();
+      return { default: ({ context }: { context: BuildContext }) => build(context) };
+    });
+  const source: LazySource = { provided: undefined, Content: makeContent() };
   const builder = (context: BuildContext) =>
-    provided ? (
-      provided(context)
+    source.provided ? (
+      source.provided(context)
     ) : (
-      <Suspense fallback={null}>
-        <Content context={context} />
-      </Suspense>
+      <Guarded>
+        <LazyContent source={source} context={context} />
+      </Guarded>
     );
   const lazyBuilder = Object.assign(builder, {
     preload: () => void loaded().catch(() => {}),
     provide: (build: PageBuilder) => {
-      provided ??= build;
+      source.provided ??= build;
     },
   });
   lazyBuilders.push(lazyBuilder);
