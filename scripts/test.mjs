@@ -56,6 +56,7 @@ if (!chromiumPath()) {
     console.log(`! ${hint}`);
   }
 } else if (step('build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn'])) {
+  if (step('bundle budgets', 'node', ['scripts/budgets.mjs'])) passed += 1;
   const e2eReport = 'test-results/e2e.json';
   rmSync(e2eReport, { force: true });
   const e2eOk = run('browser journeys', 'npx', ['playwright', 'test']);

@@ -41,7 +41,9 @@ export function VirtualList({
     getScrollElement: () => element.current?.parentElement ?? null,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
-    overscan: 5,
+    // Two rows each side cover a fling on a slow phone and keep a list of any length within
+    // 150 DOM nodes (a row is seven).
+    overscan: 2,
     paddingStart,
     initialOffset: () => memory.offset,
     onChange: (instance) => {

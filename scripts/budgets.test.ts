@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { measureBundle, overBudget } from './budgets.mjs';
+
+let dist: string;
+
+/** A build: an entry with a static and a dynamic import, as the bundler writes them. */
+function build(files: Record<string, string>, html?: string) {
+  dist = mkdtempSync(join(tmpdir(), 'budgets-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(
+    join(dist, 'index.html'),
+    html ??
+      '<script type="module" crossorigin src="./assets/index-a.js"></script>' +
+        '<link rel="stylesheet" crossorigin href="./assets/index-a.css">',
+  );
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, 'assets', name), text);
+}
+
+afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+const screens = 'Последние заблокированные SMS Выйти из приложения';
+
+describe('measureBundle', () => {
+  it('counts the entry and its static imports, not the chunks it loads later', () => {
+    build({
+      'index-a.js': 'import{a as b}from"./base-b.js";const l=()=>import("./factory-c.js");b(l);',
+      'base-b.js': 'import"./deep-d.js";export const a=1;',
+      'deep-d.js': 'console.log(1)',
+      'factory-c.js': `export const t=${JSON.stringify(screens)};`,
+      'index-a.css': 'body{margin:0}',
+    });
+    const figures = measureBundle(dist);
+    expect([...figures.files].sort()).toEqual([
+      'assets/base-b.js',
+      'assets/deep-d.js',
+      'assets/index-a.css',
+      'assets/index-a.js',
+    ]);
+    expect(figures.initialJsGzip).toBeGreaterThan(0);
+    expect(figures.initialCssGzip).toBeGreaterThan(0);
+    expect(overBudget(figures)).toEqual([]);
+  });
+
+  it('names a screen that the first load pulls in, and one not in the build at all', () => {
+    build({
+      'index-a.js': 'export*from"./base-b.js";',
+      'base-b.js': 'export const t="Последние заблокированные SMS";',
+      'index-a.css': '',
+    });
+    expect(overBudget(measureBundle(dist))).toEqual([
+      'the messages screen is in the first load, not loaded lazily',
+      "the information screen's code was not found in the build",
+    ]);
+  });
+
+  it('holds the first load to its budget', () => {
+    // Random bytes in base64 barely compress: 200 KB of text stays near 150 KB gzip.
+    const noise = randomBytes(150 * 1024).toString('base64');
+    build({
+      'index-a.js': `const n=${JSON.stringify(noise)};const l=()=>import("./f.js");`,
+      'f.js': JSON.stringify(screens),
+      'index-a.css': '',
+    });
+    expect(overBudget(measureBundle(dist))).toEqual([
+      expect.stringMatching(/^initial JS 1\d\d\.\d KB gzip > 120\.0 KB$/),
+    ]);
+  });
+});
