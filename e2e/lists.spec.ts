@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addSender, pullDown, senders, settled, signInToLists, touchDrag } from './support/lists';
+import {
+  addSender,
+  pullDown,
+  seed,
+  senders,
+  settled,
+  signInToLists,
+  touchDrag,
+} from './support/lists';
 import { freshMsisdn, keepScreenshot, Sandbox } from './support/sandbox';
 
 const lists = (page: Page) => page.getByRole('main', { name: 'Рекламные рассылки' });
@@ -149,4 +157,50 @@ test('a blocked account found while reloading the lists leads to the blocked pag
     page.getByRole('heading', { name: /Доступ в приложение\s+временно заблокирован/ }),
   ).toBeVisible();
   await expect(lists(page)).toHaveCount(0);
+});
+
+test('each list keeps its scroll position across a visit to the messages', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await seed(request, msisdn, { senders: 300, messages: 3 });
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  const black = tabPage(page, 'Черный список');
+  await expect(black.getByText('Отправитель 001', { exact: true })).toBeVisible();
+
+  await touchDrag(page, { x: 100, y: 700 }, { x: 100, y: 150 }, 10);
+  const top = () => black.locator('[role="region"]').evaluate((el) => el.scrollTop);
+  // The fling runs on for a while; wait until the list stands still.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  await expect(black.getByText('Отправитель 001', { exact: true })).not.toBeInViewport();
+  // A row well inside the viewport: the list also draws a few rows above and below it.
+  const rows = await black
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((item) => ({ name: item.textContent ?? '', y: item.getBoundingClientRect().y })),
+    );
+  const picked = rows.filter((row) => row.y > 300).sort((a, b) => a.y - b.y)[0];
+  expect(picked).toBeDefined();
+  const name = picked!.name.trim();
+  const offset = await top();
+
+  await black.getByRole('button', { name: `SMS от ${name}` }).tap();
+  const messages = page.getByRole('main', { name });
+  await expect(messages).toBeVisible();
+  await messages.getByRole('button', { name: 'Назад' }).tap();
+  await expect(messages).toHaveCount(0);
+  await settled(page);
+  expect(await top()).toBe(offset);
+  const after = await black.getByRole('listitem').filter({ hasText: name }).boundingBox();
+  expect(after?.y).toBeCloseTo(picked!.y, 0);
 });

@@ -112,6 +112,22 @@ describe('NumbersView', () => {
     expect(rows('Белый список')).toEqual(['MEGAFON', 'NEW']);
   });
 
+  it('keeps the rows it shares with a reply that replaces the whole list', () => {
+    const { rerender } = show({ numbers });
+    const ozon = within(panel('Черный список')).getByText('Ozon').closest('[role="listitem"]');
+    rerender({
+      numbers: [
+        sender('PIZZA', 'unblocked'),
+        sender('MEGAFON', 'unblocked'),
+        sender('Ozon', 'blocked'),
+      ],
+    });
+    expect(rows('Черный список')).toEqual(['Ozon']);
+    expect(within(panel('Черный список')).getByText('Ozon').closest('[role="listitem"]')).toBe(
+      ozon,
+    );
+  });
+
   it('shows each list’s empty text, still pullable', () => {
     show({ numbers: [] });
     expect(within(panel('Черный список')).getByText('Черный список пуст')).toBeInTheDocument();
