@@ -1,4 +1,10 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { seed, signInToLists } from './support/lists';
 import { freshMsisdn, Sandbox } from './support/sandbox';
 
@@ -64,4 +70,55 @@ test('a list of 10,000 senders and a history of 5,000 SMS keep their DOM small',
   const history = messages.getByRole('list');
   await expect(history.getByRole('listitem').nth(3)).toBeVisible();
   await expectWithinBudget(history);
+});
+
+// One Lighthouse run of the first start, held to looser figures than the benchmark's median of
+// five (performance 98, TBT 50 ms, CLS 0.02), so that a busy machine does not fail the build.
+const LIGHTHOUSE_MARGIN = {
+  performance: 0.9,
+  totalBlockingTimeMs: 200,
+  cumulativeLayoutShift: 0.1,
+};
+
+test('Lighthouse on a phone: the first start within its figures, with a margin', async ({
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const chrome = chromiumPath();
+  test.skip(!chrome, 'needs Chromium');
+  const dir = mkdtempSync(join(tmpdir(), 'lighthouse-'));
+  try {
+    const report = join(dir, 'report.json');
+    await promisify(execFile)(
+      process.execPath,
+      [
+        'node_modules/lighthouse/cli/index.js',
+        `${baseURL}/`,
+        '--quiet',
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${report}`,
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ],
+      { env: { ...process.env, CHROME_PATH: chrome }, timeout: 80_000 },
+    );
+    const result = JSON.parse(readFileSync(report, 'utf8')) as {
+      runtimeError?: { message: string };
+      categories: { performance: { score: number } };
+      audits: Record<string, { numericValue: number }>;
+    };
+    expect(result.runtimeError).toBeUndefined();
+    const figures = {
+      performance: result.categories.performance.score,
+      totalBlockingTimeMs: result.audits['total-blocking-time']!.numericValue,
+      cumulativeLayoutShift: result.audits['cumulative-layout-shift']!.numericValue,
+    };
+    expect(figures.performance).toBeGreaterThanOrEqual(LIGHTHOUSE_MARGIN.performance);
+    expect(figures.totalBlockingTimeMs).toBeLessThanOrEqual(LIGHTHOUSE_MARGIN.totalBlockingTimeMs);
+    expect(figures.cumulativeLayoutShift).toBeLessThanOrEqual(
+      LIGHTHOUSE_MARGIN.cumulativeLayoutShift,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
