@@ -204,3 +204,30 @@ test('each list keeps its scroll position across a visit to the messages', async
   const after = await black.getByRole('listitem').filter({ hasText: name }).boundingBox();
   expect(after?.y).toBeCloseTo(picked!.y, 0);
 });
+
+test('a move the service refuses leaves both lists as they were', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await page.getByRole('tab', { name: 'Белый список' }).tap();
+  const white = tabPage(page, 'Белый список');
+  await sandbox.fault({
+    operation: 'postShortNumberBlock',
+    kind: 'error',
+    error: 'ErrorInternal',
+    message: 'Сервис временно недоступен',
+    msisdn,
+  });
+
+  await white.getByRole('button', { name: 'В Черный список: FitOkta' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Заблокировать' }).tap();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Сервис временно недоступен');
+  await alert.getByRole('button', { name: 'Ок' }).tap();
+  await expect(white.getByText('FitOkta')).toBeVisible();
+  await expect(tabPage(page, 'Черный список').getByText('FitOkta')).toHaveCount(0);
+  expect((await senders(request, msisdn)).find((s) => s.short_number === 'FitOkta')?.status).toBe(
+    'unblocked',
+  );
+});
