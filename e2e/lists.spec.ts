@@ -56,6 +56,8 @@ test('hints, a block after confirming, the messages and an unblock from there', 
   await keepScreenshot(page, 'lists-sheet-block');
   await sheet.getByRole('button', { name: 'Заблокировать' }).tap();
   await expect(tabPage(page, 'Белый список').getByText('Белый список пуст')).toBeVisible();
+  await settled(page);
+  await keepScreenshot(page, 'lists-white-empty');
   expect((await senders(request, msisdn)).find((s) => s.short_number === 'FitOkta')?.status).toBe(
     'blocked',
   );
@@ -75,6 +77,7 @@ test('hints, a block after confirming, the messages and an unblock from there', 
   const unblock = page.getByRole('dialog', {
     name: 'Разблокировать номер ТурЗаря, добавив в Белый список?',
   });
+  await expect(unblock).toBeVisible();
   await settled(page);
   await keepScreenshot(page, 'messages-sheet-unblock');
   await unblock.getByRole('button', { name: 'Ок' }).tap();
