@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
@@ -126,6 +126,13 @@ describe('NumbersView', () => {
     expect(within(panel('Черный список')).getByText('Ozon').closest('[role="listitem"]')).toBe(
       ozon,
     );
+  });
+
+  it('brings the tab out of sight up to date once the visible one is painted', async () => {
+    const { rerender } = show({ numbers });
+    rerender({ numbers: [...numbers, sender('NEW', 'unblocked')] });
+    expect(rows('Черный список')).toEqual(['PIZZA', 'Ozon']);
+    await waitFor(() => expect(rows('Белый список')).toEqual(['MEGAFON', 'NEW']));
   });
 
   it('shows each list’s empty text, still pullable', () => {

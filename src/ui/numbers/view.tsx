@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useId, useLayoutEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 import { Img } from '../../res/img';
 import { TextStyles } from '../../style/text_styles';
@@ -40,6 +40,23 @@ export interface NumbersViewProps {
   readonly scroll: ScrollMemories;
 }
 
+/** `value`, but a change reaches the caller only after the frame that follows it is painted. */
+function useAfterPaint<T>(value: T): T {
+  const [late, setLate] = useState(value);
+  useEffect(() => {
+    if (late === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLate(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, late]);
+  return late;
+}
+
 function syncSpinners(state: ModelState, controllers: RefreshControllers): void {
   if (state.type === 'Processing') {
     // A plain reload leaves the spinners alone: one started by a pull keeps spinning.
@@ -59,8 +76,8 @@ export function NumbersView({
   scroll,
 }: NumbersViewProps) {
   const { state, blackHint, whiteHint } = viewModel;
-  // The tab out of sight follows in a later pass, so a long reply paints the visible list sooner.
-  const offScreenViewModel = useDeferredValue(viewModel);
+  // The tab out of sight follows once the visible one is painted, so a long reply shows sooner.
+  const offScreenViewModel = useAfterPaint(viewModel);
   const { ref, index: tab } = usePager(tabs);
   const selectTab = useCallback((index: number) => tabs.select(index), [tabs]);
   const id = useId();
