@@ -4,8 +4,11 @@ import type { SecureStore } from './secure_store';
 /** Where the web build keeps its encryption key: a non-extractable `CryptoKey` never leaves it. */
 export interface KeyHolder {
   load(): Promise<CryptoKey | undefined>;
-  /** Keeps `key` unless a key is there already; resolves with the key that is kept. */
-  save(key: CryptoKey): Promise<CryptoKey>;
+  /**
+   * Keeps `key` unless a key is there already; resolves with the key that is kept (nothing when
+   * it is `key`).
+   */
+  save(key: CryptoKey): Promise<CryptoKey | void>;
 }
 
 export const SECURE_PREFIX = 'zaslon.secure.';
@@ -33,7 +36,7 @@ export function encryptedSecureStore(
         'encrypt',
         'decrypt',
       ]);
-      return keys.save(made);
+      return (await keys.save(made)) ?? made;
     })().catch((error: unknown) => {
       key = undefined;
       throw error;
