@@ -79,6 +79,7 @@ test('the sign-in screens, their alert and the splash', async ({ page, request }
   await expectAccessible(page, 'connection alert');
   await page.keyboard.press('Escape');
   await expect(alert).toHaveCount(0);
+  await expect(send).toBeFocused();
 
   await send.tap();
   await expect(codeField(page)).toBeFocused();
