@@ -116,6 +116,16 @@ test('the sender lists with their hints, the move sheet, messages and informatio
   await expect(sheet).toHaveCount(0);
   await expect(move).toBeFocused();
 
+  await page.getByRole('tab', { name: 'Белый список' }).tap();
+  const whiteHint = page.getByRole('dialog', { name: 'Управляйте Белым списком' });
+  await expect(whiteHint).toBeVisible();
+  await expectFocusIn(whiteHint);
+  await expectAccessible(page, 'white list hint');
+  await whiteHint.getByRole('button', { name: 'Понятно' }).tap();
+  await expect(whiteHint).toHaveCount(0);
+  await expectAccessible(page, 'white list');
+  await page.getByRole('tab', { name: 'Черный список' }).tap();
+
   await tabPage(page, 'Черный список').getByRole('button', { name: 'SMS от ТурЗаря' }).tap();
   const messages = page.getByRole('main', { name: 'ТурЗаря' });
   await expect(messages.getByText('Последние заблокированные SMS')).toBeVisible();
