@@ -52,10 +52,13 @@ export class Scope implements ScopeReader {
     throw new Error(`Nothing registered for ${key.name}`);
   }
 
+  /**
+   * Runs the disposals in reverse order. The built values stay readable, so that a view still on
+   * screen while its page leaves (an exit transition) can draw its last state.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const dispose of this.disposers.reverse()) dispose();
-    this.values.clear();
   }
 }

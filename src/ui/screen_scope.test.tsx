@@ -119,6 +119,16 @@ describe('screen assembly', () => {
     void navigator.pushReplacement(new OtherRoute());
     expect(CountingPresenter.detached).toBe(1);
   });
+
+  it('redraws a page that left the navigator with its last view model and no new presenter', async () => {
+    const { view, navigator } = setUp();
+    const { rerender } = render(view());
+    await turns();
+    act(() => void navigator.pushReplacement(new OtherRoute()));
+    rerender(view());
+    expect(screen.getByText('стартов: 1')).toBeInTheDocument();
+    expect(CountingPresenter.made).toBe(1);
+  });
 });
 
 describe('a failing screen view', () => {

@@ -76,8 +76,8 @@ function _createViewModel(): Provider<ValueHolder<unknown>> {
 }
 
 /**
- * The page's scope, made the first time the page is built and kept until the page is disposed,
- * so that rebuilds and remounts (StrictMode included) reuse one presenter.
+ * The page's scope, made the first time the page is built and kept for the page's life, so that
+ * rebuilds and remounts (StrictMode included) reuse one presenter; disposed with the page.
  */
 export function screenScope<A, VM>(
   context: BuildContext,
@@ -92,10 +92,9 @@ export function screenScope<A, VM>(
   scope.add(_createViewModel());
   for (const extra of screen.extras ?? []) scope.add(extra);
   scopes.set(route, scope);
-  route.onDispose(() => {
-    scopes.delete(route);
-    scope.dispose();
-  });
+  // The scope stays mapped after disposal: a page redrawn on its way out keeps its detached
+  // presenter and last view model instead of building a new one.
+  route.onDispose(() => scope.dispose());
   return scope;
 }
 

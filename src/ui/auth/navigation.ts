@@ -1,13 +1,13 @@
-import { asyncScheduler, Observable } from 'rxjs';
+import { NEVER, defer } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 /**
- * A navigation effect: runs `navigate` in a later turn of the event loop, then stays silent and
- * never completes. Navigating may dispose of the page, so it waits until the step that started
- * it and the redraw that step asked for are done; cancelled before then, it navigates nowhere.
+ * A navigation effect: navigates when the presenter starts it, then stays silent and never
+ * completes, so that it stays in the effect set until a reducer drops it.
  */
 export function navigation(navigate: () => void): Observable<never> {
-  return new Observable<never>(() => {
-    const scheduled = asyncScheduler.schedule(navigate);
-    return () => scheduled.unsubscribe();
+  return defer(() => {
+    navigate();
+    return NEVER;
   });
 }

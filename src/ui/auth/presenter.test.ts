@@ -10,7 +10,6 @@ import { actionReduce, effectCreator, modelToViewModel, productReduce } from './
 import type { Router } from './router';
 
 const { given } = reducers(actionReduce, productReduce);
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const NUMBER = '79123456789';
 const OTHER = '79990001122';
@@ -204,16 +203,16 @@ describe('sign-in effects', () => {
     ['Finish', Effect.finish({ msisdn: NUMBER }), 'finish'],
     ['LaunchOferta', Effect.launchOferta(), 'launchUrl'],
   ] as const)(
-    '%s navigates once, after the step that started it, then stays silent',
-    async (_, effect, call) => {
+    '%s navigates once when it starts, not before, then stays silent',
+    (_, effect, call) => {
       const { interactor, router } = fakes();
       const events: string[] = [];
-      const sub = effectCreator(effect, router, interactor).subscribe({
+      const stream = effectCreator(effect, router, interactor);
+      expect(router[call]).not.toHaveBeenCalled();
+      const sub = stream.subscribe({
         next: () => events.push('next'),
         complete: () => events.push('complete'),
       });
-      expect(router[call]).not.toHaveBeenCalled();
-      await nextTurn();
       expect(router[call]).toHaveBeenCalledTimes(1);
       if (call === 'finish') expect(router.finish).toHaveBeenCalledWith(NUMBER);
       expect(events).toEqual([]);

@@ -76,14 +76,13 @@ describe('service information effects', () => {
   it.each([
     [Effect.routeBack(), RouteAction.back()],
     [Effect.routeTutorial(), RouteAction.tutorialRoute()],
-  ])('%o dispatches %o just after the step that started it', async (effect, route) => {
+  ])('%o dispatches %o when it starts, not before', (effect, route) => {
     const dispatch = vi.fn();
     const router = Router.create({ dispatch, sheet: () => of(true) });
     const events: unknown[] = [];
     const stream = effectCreator(effect, router, Interactor.create());
-    stream.subscribe({ next: (p) => events.push(p), complete: () => events.push('complete') });
     expect(dispatch).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    stream.subscribe({ next: (p) => events.push(p), complete: () => events.push('complete') });
     expect(dispatch.mock.calls).toEqual([[route]]);
     expect(events).toEqual([]);
   });

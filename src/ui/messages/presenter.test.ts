@@ -110,8 +110,6 @@ describe('blocked messages reducers', () => {
   });
 });
 
-const laterTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function fakes() {
   const sheet = new Subject<boolean | undefined>();
   const interactor = {
@@ -159,13 +157,12 @@ describe('blocked messages effects', () => {
     expect(products).toEqual([Product.resultAlert()]);
   });
 
-  it('goes back just after the step that started it, and stays silent', async () => {
+  it('goes back when it starts, not before, and stays silent', () => {
     const f = fakes();
     const events: unknown[] = [];
     const stream = effectCreator(Effect.routeBack(), f.router, f.interactor);
-    stream.subscribe({ next: (p) => events.push(p), complete: () => events.push('complete') });
     expect(f.router.back).not.toHaveBeenCalled();
-    await laterTurn();
+    stream.subscribe({ next: (p) => events.push(p), complete: () => events.push('complete') });
     expect(f.router.back).toHaveBeenCalledOnce();
     expect(events).toEqual([]);
   });
