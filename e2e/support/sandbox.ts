@@ -69,5 +69,13 @@ export async function openSignIn(page: Page) {
 
 /** Keeps a picture of the current screen among the test artifacts. */
 export async function keepScreenshot(page: Page, name: string) {
+  // A page transition still running would show two pages at once; spinners run forever.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
