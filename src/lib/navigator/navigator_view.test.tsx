@@ -91,6 +91,22 @@ describe('NavigatorView', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('gives the focus to the heading of a page that has one', async () => {
+    const { navigator } = mount();
+    const titled = new PageRoute({
+      name: 'titled',
+      builder: () => (
+        <section>
+          <h1>Информация</h1>
+          <button type="button">Выйти</button>
+        </section>
+      ),
+    });
+    act(() => void navigator.push(titled));
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Информация' }));
+  });
+
   it('paints the page below while an opaque page is still coming in', async () => {
     const { navigator } = mount();
     act(() => void navigator.push(page('next')));

@@ -165,6 +165,13 @@ interface LayerProps {
   readonly onSettled: (route: Route<unknown>) => void;
 }
 
+function headingOf(page: HTMLElement): HTMLElement | undefined {
+  const heading = page.querySelector<HTMLElement>('h1, h2, [role="heading"]');
+  if (!heading) return undefined;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  return heading;
+}
+
 const Layer = memo(function Layer(props: LayerProps) {
   const { navigator, entry, onSettled } = props;
   const { route, phase } = entry;
@@ -175,13 +182,17 @@ const Layer = memo(function Layer(props: LayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
 
-  // The page that takes input also takes the focus: back where it was on this page, or the page
-  // itself, unless something inside it (a dialog's button) has taken it already.
+  // The page that takes input also takes the focus: back where it was on this page, else its
+  // heading (what a screen reader should announce first), else the page itself; unless something
+  // inside it (an autofocused field, a dialog's button) has taken it already.
   useEffect(() => {
     const element = layer.current;
     if (!props.active || !element || element.contains(document.activeElement)) return;
     const previous = lastFocus.current;
-    const target = previous?.isConnected && element.contains(previous) ? previous : element;
+    const target =
+      previous?.isConnected && element.contains(previous)
+        ? previous
+        : (headingOf(element) ?? element);
     target.focus({ preventScroll: true });
   }, [props.active]);
 
