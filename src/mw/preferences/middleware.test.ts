@@ -152,12 +152,26 @@ describe('preference middleware', () => {
     expect(lines).toHaveLength(3);
   });
 
-  it('restores the empty record and reports when storage cannot be read', async () => {
-    const s = storage({ promoPassed: '"yes"' });
+  it('restores the empty record and reports when storage cannot be read, erasing nothing stored', async () => {
+    const s = storage(
+      { msisdn: '"79001234567"', promoPassed: '"yes"', tutorialPassed: 'true' },
+      { token: secret },
+    );
     const { store, failures } = start(s);
     await settle();
     expect(store.state.preferences).toEqual(EMPTY_PREFERENCES);
     expect(failures).toHaveLength(1);
+    expect(s.writes).toEqual([]);
+    expect(s.secrets.get('token')).toBe(secret);
+    expect(lines.filter((l) => l.includes('Cинхронизировал'))).toEqual([]);
+    store.dispatch((state) => withPreferences(state, { promoPassed: true }));
+    await settle();
+    expect(s.writes).toEqual([
+      'secure remove token',
+      'remove msisdn',
+      'set promoPassed=true',
+      'set tutorialPassed=false',
+    ]);
   });
 
   it('reports a failed write, logs nothing for it and leaves the store as it was', async () => {

@@ -13,6 +13,10 @@ const log = Logger.get('PreferenceMiddleware');
 /** What a restore that could not read storage puts in the store, so that start-up goes on. */
 export const EMPTY_PREFERENCES = Preferences.create({ promoPassed: false, tutorialPassed: false });
 
+// Records put in the store because storage could not be read. Writing one back would erase the
+// stored session over a single unreadable entry; left alone, storage may read fine next start.
+const unread = new WeakSet<Preferences>();
+
 export function trigger(previous: AppState | undefined, next: AppState): Action | undefined {
   if (previous === undefined) return Action.restore();
   if (next.preferences !== undefined && !equals(next.preferences, previous.preferences))
@@ -28,7 +32,9 @@ export function effect(action: Action, interactor: Interactor): Promise<void> {
         .restore()
         .catch((error: unknown) => {
           interactor.reportFailure(error);
-          return EMPTY_PREFERENCES;
+          const fallback = Preferences.create(EMPTY_PREFERENCES);
+          unread.add(fallback);
+          return fallback;
         })
         .then((preferences) => {
           interactor.writeStore(preferences);
@@ -36,6 +42,7 @@ export function effect(action: Action, interactor: Interactor): Promise<void> {
         });
     case 'ActionSync': {
       const { preferences } = action;
+      if (unread.has(preferences)) return Promise.resolve();
       return interactor.writeStorage(preferences).then(
         () => log.info(() => `Cинхронизировал настройки ${Preferences.toLogText(preferences)}.`),
         (error: unknown) => interactor.reportFailure(error),
