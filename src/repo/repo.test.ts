@@ -208,6 +208,67 @@ describe('outcomes through the repository', () => {
   });
 });
 
+describe('service codes per request', () => {
+  const SENDER = ShortNumber.create({ number: 'Тест 1', status: 'blocked' });
+  const requests: [string, () => Observable<Either<ApiException, unknown>>, AppSmsErrorType[]][] = [
+    ['requestGetAuthCode', () => repo.requestGetAuthCode('79001234567'), []],
+    ['requestGetAuthLogin', () => repo.requestGetAuthLogin('79001234567', '1234'), []],
+    [
+      'requestGetSubscription',
+      () => repo.requestGetSubscription(),
+      [
+        AppSmsErrorType.ErrorInternal,
+        AppSmsErrorType.ErrorUpdateRequired,
+        AppSmsErrorType.ErrorAuthRequired,
+      ],
+    ],
+    [
+      'requestGetSubscribe',
+      () => repo.requestGetSubscribe(),
+      [
+        AppSmsErrorType.ErrorInternal,
+        AppSmsErrorType.ErrorUpdateRequired,
+        AppSmsErrorType.ErrorAuthRequired,
+        AppSmsErrorType.ErrorAbonentBlocked,
+      ],
+    ],
+    ['requestGetShortNumbers', () => repo.requestGetShortNumbers(), []],
+    ['requestPostShortNumbers', () => repo.requestPostShortNumbers(SENDER, 'unblocked'), []],
+    ['requestGetMessages', () => repo.requestGetMessages(SENDER), []],
+  ];
+  const STAGE_OF: Partial<Record<AppSmsErrorType, Emergency>> = {
+    ErrorAuthRequired: Emergency.WrongSession,
+    ErrorUpdateRequired: Emergency.UpdateRequired,
+    ErrorAbonentBlocked: Emergency.Blocked,
+    ErrorAbonentNotSubscribed: Emergency.NotSubscribed,
+  };
+  const cases = requests.flatMap(([name, call, ignored]) =>
+    Object.values(AppSmsErrorType).map((code) => {
+      const emergency = ignored.includes(code) ? undefined : STAGE_OF[code];
+      return [name, code, emergency ?? 'a failure', call, emergency] as const;
+    }),
+  );
+
+  it.each(cases)('%s answered with %s gives %s', async (_, code, _outcome, call, emergency) => {
+    reply = () => ({ json: { status: code, message: 'Сообщение' } });
+    const seen: Either<ApiException, unknown>[] = [];
+    let completed = false;
+    call().subscribe({ next: (value) => seen.push(value), complete: () => (completed = true) });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    if (emergency === undefined) {
+      await vi.waitFor(() => expect(completed).toBe(true));
+      expect(seen.map((r) => r.type === 'Left' && (r.value as ApiException).reason)).toEqual([
+        new AppSmsError(code, 'Сообщение'),
+      ]);
+      expect(store.state).toEqual(SIGNED_IN);
+    } else {
+      await vi.waitFor(() => expect(store.state.stage).toEqual(Stage.emergency(emergency)));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect([seen, completed]).toEqual([[], false]);
+    }
+  });
+});
+
 describe('registration', () => {
   it('is built in the root scope from the configuration and the store, and lets go of it', async () => {
     const scope = new Scope();
