@@ -119,6 +119,8 @@ test('the countdown ends in the resend link, and a new code restarts it', async 
   const resend = page.getByRole('button', { name: 'Отправить код еще раз' });
   await expect(resend).toBeVisible();
   await expect(timer).toHaveCount(0);
+  const login = await page.getByRole('button', { name: 'Войти' }).boundingBox();
+  expect((await resend.boundingBox())?.width).toBe(login?.width);
   await keepScreenshot(page, 'code-resend');
 
   await sandbox.advanceClock(61);
@@ -147,6 +149,26 @@ test('the system back on the code page goes through the screen back to sign-in',
   await page.goBack();
   await runUntilVisible(page, phoneField(page), 100);
   await expect(codeField(page)).toHaveCount(0);
+});
+
+test('the agreement link takes a tap anywhere across the card', async ({ page }) => {
+  await openSignIn(page);
+  const link = page.getByRole('button', { name: 'Пользовательского соглашения' });
+  const send = await page.getByRole('button', { name: 'Отправить' }).boundingBox();
+  const box = await link.boundingBox();
+  expect(box?.width).toBe(send?.width);
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await link.click({ position: { x: (box?.width ?? 0) - 4, y: (box?.height ?? 0) / 2 } });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toHaveLength(1);
 });
 
 test('the sign-in stays usable at 200 % text with the keyboard taking half the screen', async ({
