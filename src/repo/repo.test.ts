@@ -257,7 +257,7 @@ describe('service codes per request', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     if (emergency === undefined) {
       await vi.waitFor(() => expect(completed).toBe(true));
-      expect(seen.map((r) => r.type === 'Left' && (r.value as ApiException).reason)).toEqual([
+      expect(seen.map((r) => r.type === 'Left' && r.value.reason)).toEqual([
         new AppSmsError(code, 'Сообщение'),
       ]);
       expect(store.state).toEqual(SIGNED_IN);
