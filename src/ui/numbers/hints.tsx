@@ -119,7 +119,9 @@ function Overlay({
   );
 }
 
-// Embla's duration is in its own units; 20 settles in about 300 milliseconds with an ease out.
+// Embla has no timed curve, only a spring whose duration is in its own units: at 20 the move
+// eases out, covers nine tenths of the way in 300 milliseconds and settles within half a second,
+// without overshooting, as a shorter one would.
 const PAGE_DURATION = 20;
 
 /** Two pages on the black list: how to move a sender, then how to read its blocked SMS. */
