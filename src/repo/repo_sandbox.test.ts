@@ -1,10 +1,11 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../sandbox/testing';
+import { control, startTestSandbox, type TestSandbox } from '../../sandbox/testing';
 import { publicationConfig, setCurrentConfig } from '../config';
 import type { Either } from '../lib/either';
 import { StateStore } from '../lib/rdx/state_store';
 import { AppSmsErrorType } from '../model/app_sms_error';
+import { ShortNumber } from '../model/short_number';
 import { Stage, AppState, Emergency, withStage } from '../model/state';
 import { createWebHttpClient } from '../platform/http.web';
 import type { ApiException } from '../api/exception';
@@ -77,4 +78,41 @@ describe('the repository against the sandbox service', () => {
       repo.dispose();
     }
   });
+
+  const names = ['Дом и Сад', 'Tea&Coffee=1', 'Пицца+ 100%', 'a*b~c/d?e#f', 'Кафе «Уют» №1'];
+
+  it.each(names)(
+    'finds the sender %j by the name the app sends, in the history query and the move body',
+    async (name) => {
+      const msisdn = `7903555${String(1000 + names.indexOf(name))}`;
+      const base = sandbox.sandbox.url;
+      await control(base, 'POST', `/subscribers/${msisdn}/messages`, {
+        short_number: name,
+        body: 'текст',
+      });
+      await control(base, 'PUT', `/subscribers/${msisdn}/state`, { state: 'subscribed' });
+      const store = new StateStore(AppState.initial());
+      const repo = new Repo({
+        baseUrl: sandbox.sandbox.apiUrl,
+        store,
+        httpClient: createWebHttpClient(),
+      });
+      try {
+        success(await firstValueFrom(repo.requestGetAuthCode(msisdn)));
+        const code = sandbox.sandbox.lastSms(msisdn)?.code ?? '';
+        const token = success(await firstValueFrom(repo.requestGetAuthLogin(msisdn, code)));
+        store.dispatch((s) => withStage(s, Stage.inUse({ authToken: token })));
+
+        const sender = ShortNumber.create({ number: name, status: 'blocked' });
+        const history = success(await firstValueFrom(repo.requestGetMessages(sender)));
+        expect(history.map((m) => m.body)).toEqual(['текст']);
+        const moved = success(
+          await firstValueFrom(repo.requestPostShortNumbers(sender, 'unblocked')),
+        );
+        expect(moved.find((n) => n.number === name)?.status).toBe('unblocked');
+      } finally {
+        repo.dispose();
+      }
+    },
+  );
 });
