@@ -1,15 +1,6 @@
 import { makeRecord, type FieldsInput, type ValueRecord } from '../../lib/record';
 import type { Either } from '../../lib/either';
-import { serviceErrorOf, type ApiException } from '../../api/exception';
-
-/** Shown for every failure that carries no message of the service's own. */
-export const CONNECTION_TEXT =
-  'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
-
-/** The text an alert shows for a failed request. */
-export function failureText(failure: ApiException): string {
-  return serviceErrorOf(failure)?.message ?? CONNECTION_TEXT;
-}
+import type { ApiException } from '../../api/exception';
 
 /** The digits of a complete phone number: the country digit and ten more. */
 export const MSISDN_LENGTH = 11;

@@ -5,7 +5,8 @@ import { left, right } from '../../lib/either';
 import { reducers } from '../../lib/rdx/testing';
 import { AppSmsError } from '../../model/app_sms_error';
 import type { Interactor } from './interactor';
-import { Action, CONNECTION_TEXT, Effect, Model, Product, ViewModel } from './model';
+import { CONNECTION_TEXT } from '../common/failure_text';
+import { Action, Effect, Model, Product, ViewModel } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
 import type { Router } from './router';
 

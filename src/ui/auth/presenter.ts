@@ -3,7 +3,8 @@ import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/e
 import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Model } from './model';
-import { Effect, failureText, MSISDN_LENGTH, Product, ViewModel, type Action } from './model';
+import { failureText } from '../common/failure_text';
+import { Effect, MSISDN_LENGTH, Product, ViewModel, type Action } from './model';
 import type { Interactor } from './interactor';
 import { navigation } from './navigation';
 import type { Router } from './router';

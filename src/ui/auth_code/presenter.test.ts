@@ -7,7 +7,7 @@ import { AppSmsError } from '../../model/app_sms_error';
 import { SessionToken } from '../../model/session_token';
 import { StateStore } from '../../lib/rdx/state_store';
 import { AppState } from '../../model/state';
-import { CONNECTION_TEXT } from '../auth/model';
+import { CONNECTION_TEXT } from '../common/failure_text';
 import { Interactor as RealInteractor, type Interactor } from './interactor';
 import { Action, Effect, Model, Product, ViewModel } from './model';
 import {

@@ -2,7 +2,7 @@ import { concatMap, defer, map, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
-import { failureText } from '../auth/model';
+import { failureText } from '../common/failure_text';
 import { CODE_LENGTH, Effect, Product, ViewModel, type Action, Model } from './model';
 import { navigation } from '../auth/navigation';
 import type { Interactor } from './interactor';

@@ -7,7 +7,7 @@ import { rebuild } from '../../lib/record';
 import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
 import { Message } from '../../model/message';
 import { ShortNumber } from '../../model/short_number';
-import { CONNECTION_TEXT } from '../numbers/model';
+import { CONNECTION_TEXT } from '../common/failure_text';
 import type { Interactor } from './interactor';
 import { Action, Effect, Model, Product, State } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';

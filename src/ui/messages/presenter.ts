@@ -5,7 +5,7 @@ import { hasEffect, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus, type ShortNumber } from '../../model/short_number';
 import { navigation } from '../auth/navigation';
-import { failureText } from '../numbers/model';
+import { failureText } from '../common/failure_text';
 import type { Interactor } from './interactor';
 import { Effect, Model, Product, State, ViewModel, type Action } from './model';
 import type { Router } from './router';

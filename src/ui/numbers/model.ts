@@ -1,17 +1,7 @@
 import type { ApiException } from '../../api/exception';
-import { serviceErrorOf } from '../../api/exception';
 import type { Either } from '../../lib/either';
 import { makeRecord, type FieldsInput, type ValueRecord } from '../../lib/record';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
-
-/** Shown for every failure that is not a service error with its own message. */
-export const CONNECTION_TEXT =
-  'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
-
-/** The text a failed request shows: the service's own message, or the connection text. */
-export function failureText(failure: ApiException): string {
-  return serviceErrorOf(failure)?.message ?? CONNECTION_TEXT;
-}
 
 export type Idle = ValueRecord<'Idle'>;
 export interface Processing extends ValueRecord<'Processing'> {

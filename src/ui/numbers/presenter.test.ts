@@ -8,7 +8,8 @@ import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
 import { SessionToken } from '../../model/session_token';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
-import { Action, CONNECTION_TEXT, Effect, Model, ModelState, Product } from './model';
+import { CONNECTION_TEXT } from '../common/failure_text';
+import { Action, Effect, Model, ModelState, Product } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
 import type { Router } from './router';
 

@@ -4,7 +4,8 @@ import { plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
-import { Effect, ModelState, Product, ViewModel, failureText, Model, type Action } from './model';
+import { failureText } from '../common/failure_text';
+import { Effect, ModelState, Product, ViewModel, Model, type Action } from './model';
 import type { Router } from './router';
 
 export function modelToViewModel(model: Model): ViewModel {
