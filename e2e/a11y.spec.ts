@@ -2,12 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { audit, CLEAN, tabTo } from './support/audit';
 import { signInToLists } from './support/lists';
 import { freshMsisdn, Sandbox } from './support/sandbox';
-
-const lists = (page: Page) => page.getByRole('main', { name: 'Рекламные рассылки' });
-const tabPage = (page: Page, name: 'Черный список' | 'Белый список') =>
-  page.locator(`[role="tabpanel"][aria-label="${name}"]`);
-const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Номер телефона' });
-const codeField = (page: Page) => page.getByRole('textbox', { name: 'Код из SMS' });
+import { lists, tabPage, phoneField, codeField } from './support/locators';
 
 /** Every check on the screen now showing, named in the failure so one run lists every fault. */
 async function expectAccessible(page: Page, screen: string) {

@@ -3,15 +3,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { seed, signInToLists } from './support/lists';
 import { freshMsisdn, Sandbox } from './support/sandbox';
+import { tabPage } from './support/locators';
 
 const NODE_BUDGET = 150;
-
-const tabPage = (page: Page, name: 'Черный список' | 'Белый список') =>
-  page.locator(`[role="tabpanel"][aria-label="${name}"]`);
 
 const nodesIn = (container: Locator) =>
   container.evaluate((el) => el.querySelectorAll('*').length + 1);

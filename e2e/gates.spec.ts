@@ -6,12 +6,11 @@ import {
   runUntilVisible,
   Sandbox,
 } from './support/sandbox';
+import { lists } from './support/locators';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
-
-const lists = (page: Page) => page.getByRole('main', { name: 'Рекламные рассылки' });
 
 /** Signs `msisdn` in with the code the service sent it. */
 async function signIn(page: Page, sandbox: Sandbox, msisdn: string) {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   addSender,
   pullDown,
@@ -9,10 +9,7 @@ import {
   touchDrag,
 } from './support/lists';
 import { freshMsisdn, keepScreenshot, Sandbox } from './support/sandbox';
-
-const lists = (page: Page) => page.getByRole('main', { name: 'Рекламные рассылки' });
-const tabPage = (page: Page, name: 'Черный список' | 'Белый список') =>
-  page.locator(`[role="tabpanel"][aria-label="${name}"]`);
+import { lists, tabPage } from './support/locators';
 
 test('hints, a block after confirming, the messages and an unblock from there', async ({
   page,

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { senders, signInToLists } from './support/lists';
 import { freshMsisdn, openSignIn, runUntilVisible, Sandbox } from './support/sandbox';
+import { lists, tabPage, phoneField, codeField } from './support/locators';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
-
-const lists = (page: Page) => page.getByRole('main', { name: 'Рекламные рассылки' });
-const tabPage = (page: Page, name: 'Черный список' | 'Белый список') =>
-  page.locator(`[role="tabpanel"][aria-label="${name}"]`);
-const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Номер телефона' });
-const codeField = (page: Page) => page.getByRole('textbox', { name: 'Код из SMS' });
 
 /** Asks for a code and signs in with it, from the sign-in page. */
 async function signInFromSignInPage(page: Page, sandbox: Sandbox, msisdn: string) {

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { containsSecret, countCspViolations, cspViolations, pageStores } from './support/secrets';
 import { freshMsisdn, Sandbox } from './support/sandbox';
-
-const lists = (page: Page) => page.getByRole('main', { name: 'Рекламные рассылки' });
-const tabPage = (page: Page, name: 'Черный список' | 'Белый список') =>
-  page.locator(`[role="tabpanel"][aria-label="${name}"]`);
+import { lists, tabPage } from './support/locators';
 
 test('a whole session leaves neither the token nor the code in clear, and sign-out forgets the token', async ({
   page,

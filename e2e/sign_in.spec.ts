@@ -6,6 +6,7 @@ import {
   runUntilVisible,
   Sandbox,
 } from './support/sandbox';
+import { phoneField, codeField } from './support/locators';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
@@ -13,9 +14,6 @@ const CONNECTION_TEXT =
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
-
-const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Номер телефона' });
-const codeField = (page: Page) => page.getByRole('textbox', { name: 'Код из SMS' });
 
 /** Types the number's ten digits after the country code, as a user does. */
 async function askForCode(page: Page, msisdn: string) {
