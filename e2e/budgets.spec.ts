@@ -71,9 +71,10 @@ test('a list of 10,000 senders and a history of 5,000 SMS keep their DOM small',
 });
 
 // One Lighthouse run of the first start, held to looser figures than the benchmark's median of
-// five (performance 98, TBT 50 ms, CLS 0.02), so that a busy machine does not fail the build.
+// five (performance 98, TBT 50 ms, CLS 0.02), so that a busy machine does not fail the build;
+// still tight enough to catch the app served uncompressed (94).
 const LIGHTHOUSE_MARGIN = {
-  performance: 0.9,
+  performance: 0.96,
   totalBlockingTimeMs: 200,
   cumulativeLayoutShift: 0.1,
 };

@@ -17,7 +17,7 @@ import {
 } from './http';
 import { failure, RequestError, ServiceError, Texts, type Operation } from './protocol';
 import { DEMO_SUBSCRIBERS, newcomerSenders } from './seed';
-import { serveStatic } from './static';
+import { serveStatic, warmStatic } from './static';
 import { Store } from './store';
 
 export interface SandboxOptions {
@@ -69,6 +69,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const sources = options.sources ?? ['app-android', 'app-ios'];
   const clock = new ShiftedClock(options.clock ?? systemClock);
   const staticRoot = options.staticDir === undefined ? undefined : realpathSync(options.staticDir);
+  if (staticRoot !== undefined) warmStatic(staticRoot);
   const store = new Store(options.db, { reset: options.reset ?? false });
   const faults = new Faults();
   let outbox: Sms[] = [];
@@ -274,7 +275,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       res.end('Not found: this sandbox serves no app files (start it with --static DIR)');
       return;
     }
-    serveStatic(req, res, staticRoot, path);
+    await serveStatic(req, res, staticRoot, path);
   }
 
   const server = createServer((req, res) => {

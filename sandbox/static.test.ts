@@ -1,8 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseEncoding } from './static';
 import { raw, startTestSandbox, type TestSandbox } from './testing';
+
+const SCRIPT = 'console.log("Заслон");\n'.repeat(200);
 
 let t: TestSandbox;
 let base: string;
@@ -16,7 +20,7 @@ beforeAll(async () => {
   const root = join(outside, 'dist');
   mkdirSync(join(root, 'assets'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Заслон</title>');
-  writeFileSync(join(root, 'assets', 'index-TVq6fYLv.js'), 'console.log(1);');
+  writeFileSync(join(root, 'assets', 'index-TVq6fYLv.js'), SCRIPT);
   writeFileSync(join(root, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(root, 'assets', 'font-Bx12_aZq.woff2'), Buffer.from([1, 2, 3]));
   writeFileSync(join(outside, 'secret.txt'), 'secret');
@@ -97,5 +101,61 @@ describe('app files', () => {
     const head = await raw(`${base}/index.html`, { method: 'HEAD' });
     expect([head.status, head.body.length]).toEqual([200, 0]);
     expect((await raw(`${base}/index.html`, { method: 'POST', body: 'x' })).status).toBe(405);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    [undefined, undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*;q=0.1, gzip;q=0.2', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['br;q=abc, gzip', 'gzip'],
+  ])('Accept-Encoding %j takes %j', (accept, expected) => {
+    expect(chooseEncoding(accept)).toBe(expected);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'sends text files %s-encoded, byte for byte the same once decoded',
+    async (encoding, decode) => {
+      const reply = await raw(`${base}/assets/index-TVq6fYLv.js`, {
+        headers: { 'Accept-Encoding': encoding },
+      });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(reply.body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 4);
+      expect(decode(reply.body).toString('utf8')).toBe(SCRIPT);
+    },
+  );
+
+  it('gives each encoding its own ETag, so a revalidation never mixes them', async () => {
+    const plain = await raw(`${base}/assets/index-TVq6fYLv.js`);
+    const br = await raw(`${base}/assets/index-TVq6fYLv.js`, {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString('utf8')).toBe(SCRIPT);
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const stale = await raw(`${base}/assets/index-TVq6fYLv.js`, {
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': String(plain.headers.etag) },
+    });
+    expect([stale.status, stale.headers['content-encoding']]).toEqual([200, 'br']);
+  });
+
+  it('leaves compressed formats as they are', async () => {
+    const font = await raw(`${base}/assets/font-Bx12_aZq.woff2`, {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(font.headers['content-encoding']).toBeUndefined();
+    expect([...font.body]).toEqual([1, 2, 3]);
   });
 });
