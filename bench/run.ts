@@ -251,6 +251,47 @@ async function heap(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+interface HeapSnapshot {
+  readonly snapshot: { readonly meta: { node_fields: string[]; node_types: [string[]] } };
+  readonly nodes: number[];
+  readonly strings: string[];
+}
+
+/**
+ * What the page keeps alive, from a heap snapshot: the bytes of its objects, strings and DOM, and
+ * how many DOM nodes hang on though detached. Compiled code is left out: V8 keeps optimising as
+ * the same screens come and go, and that code is the engine's, not something the app holds on to.
+ */
+async function liveHeap(
+  cdp: CDPSession,
+): Promise<{ bytes: number; detached: number; detachedNames: string[] }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, name, size, detachedness] = ['type', 'name', 'self_size', 'detachedness'].map(
+    (field) => fields.indexOf(field),
+  ) as [number, number, number, number];
+  let bytes = 0;
+  let detached = 0;
+  const detachedNames: string[] = [];
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (types[snap.nodes[i + type]!] === 'code') continue;
+    bytes += snap.nodes[i + size]!;
+    const isDetached =
+      detachedness >= 0
+        ? snap.nodes[i + detachedness] === 2
+        : snap.strings[snap.nodes[i + name]!]!.startsWith('Detached ');
+    if (isDetached && detached++ < 5) detachedNames.push(snap.strings[snap.nodes[i + name]!]!);
+  }
+  return { bytes, detached, detachedNames };
+}
+
 const settled = (page: Page) =>
   page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
@@ -446,11 +487,13 @@ async function app() {
   await sheet.waitFor({ state: 'detached' });
   await settled(page);
 
-  // Lists, then a sender's 5,000 SMS, then back, ten times; the heap after each trip.
-  const trips: number[] = [];
+  // Lists, then a sender's 5,000 SMS, then back: one trip to warm up (the lists reload on the way
+  // back, and React keeps the list it showed before beside the new one), then ten; what the page
+  // keeps alive after the first and the last of the ten.
+  const trips: Awaited<ReturnType<typeof liveHeap>>[] = [];
   let withMessages = 0;
   const sender = page.locator(blackPanel).getByRole('button', { name: `SMS от ${FIRST_SENDER}` });
-  for (let trip = 0; trip < ROUND_TRIPS; trip++) {
+  for (let trip = 0; trip <= ROUND_TRIPS; trip++) {
     await sender.tap();
     const messages = page.getByRole('main', { name: FIRST_SENDER });
     await messages.getByRole('listitem').nth(1).waitFor({ timeout: 60_000 });
@@ -460,7 +503,11 @@ async function app() {
     await messages.waitFor({ state: 'detached' });
     await page.locator(blackRow).first().waitFor();
     await settled(page);
-    trips.push(await heap(cdp));
+    if (trip === 1 || trip === ROUND_TRIPS) {
+      const kept = await liveHeap(cdp);
+      for (const node of kept.detachedNames) console.log(`  detached after trip ${trip}: ${node}`);
+      trips.push(kept);
+    }
   }
   await context.close();
   return { keys, paints, nodes, frames, tab, move, confirm, afterLists, withMessages, trips };
@@ -531,8 +578,11 @@ try {
       budget: '≤ 100 ms',
       ok: value <= 100,
     });
-  const first = a.trips[0] ?? NaN;
-  const last = a.trips[a.trips.length - 1] ?? NaN;
+  const first = a.trips[0]?.bytes ?? NaN;
+  const last = a.trips[a.trips.length - 1]?.bytes ?? NaN;
+  // Counted as growth only: the browser's own tools may hold a node of their own throughout.
+  const detachedFirst = a.trips[0]?.detached ?? NaN;
+  const detachedLast = a.trips[a.trips.length - 1]?.detached ?? NaN;
   row({
     figure: `JS heap: lists of ${SENDERS.toLocaleString('en')}, then ${MESSAGES.toLocaleString('en')} SMS open`,
     app: `${mb(a.afterLists)}, ${mb(a.withMessages)}`,
@@ -541,11 +591,11 @@ try {
     ok: undefined,
   });
   row({
-    figure: `JS heap after leaving, trip 1 → trip ${ROUND_TRIPS}`,
-    app: `${mb(first)} → ${mb(last)}`,
+    figure: `heap kept after leaving (objects and DOM), trip 1 → trip ${ROUND_TRIPS}`,
+    app: `${mb(first)} → ${mb(last)}; detached DOM nodes ${detachedFirst} → ${detachedLast}`,
     baseline: `${mb(first)} (trip 1)`,
-    budget: 'no growth (≤ 5 %)',
-    ok: last <= first * 1.05,
+    budget: 'no growth (≤ 5 %; detached DOM none more)',
+    ok: last <= first * 1.05 && detachedLast <= detachedFirst,
   });
 } finally {
   await browser.close();

@@ -210,4 +210,19 @@ test('sign-in, a tab switch and a move by keyboard alone', async ({ page, reques
   await tabTo(page, sheet.getByRole('button', { name: 'Заблокировать' }), 10);
   await page.keyboard.press('Enter');
   await expect(tabPage(page, 'Белый список').getByText('Белый список пуст')).toBeVisible();
+  // The moved sender's row is gone and the list with it: the focus goes to the page's heading.
+  await expect(page.getByRole('heading', { name: 'Заслон' })).toBeFocused();
+
+  // A sender moved from the middle of a list hands the focus to the row that takes its place.
+  await tabTo(page, page.getByRole('tab', { name: 'Белый список' }));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  const black = tabPage(page, 'Черный список');
+  await tabTo(page, black.getByRole('button', { name: 'В Белый список: Pizzetto' }), 20);
+  await page.keyboard.press('Enter');
+  const unblock = page.getByRole('dialog', { name: /Разблокировать номер Pizzetto/ });
+  await tabTo(page, unblock.getByRole('button', { name: 'Ок' }), 10);
+  await page.keyboard.press('Enter');
+  await expect(black.getByText('Pizzetto', { exact: true })).toHaveCount(0);
+  await expect(black.getByRole('button', { name: 'В Белый список: Сад и Огород' })).toBeFocused();
 });

@@ -180,7 +180,8 @@ const Layer = memo(function Layer(props: LayerProps) {
   const content = useMemo(() => route.build(context), [route, context]);
   const transitioning = phase === 'entering' || phase === 'exiting';
   const layer = useRef<HTMLDivElement>(null);
-  const lastFocus = useRef<HTMLElement | null>(null);
+  // Weak: a focused control that its screen removes (a moved sender's row) must not stay alive.
+  const lastFocus = useRef<WeakRef<HTMLElement> | undefined>(undefined);
 
   // The page that takes input also takes the focus: back where it was on this page, else its
   // heading (what a screen reader should announce first), else the page itself; unless something
@@ -188,13 +189,37 @@ const Layer = memo(function Layer(props: LayerProps) {
   useEffect(() => {
     const element = layer.current;
     if (!props.active || !element || element.contains(document.activeElement)) return;
-    const previous = lastFocus.current;
+    const previous = lastFocus.current?.deref();
     const target =
       previous?.isConnected && element.contains(previous)
         ? previous
         : (headingOf(element) ?? element);
     target.focus({ preventScroll: true });
   }, [props.active]);
+
+  // A focused control that its screen removes leaves the focus on the document's body; a screen
+  // that hands it on (a list to the row taking the removed one's place) does so in the same
+  // commit, so whatever is still lost a microtask later goes to the page's heading.
+  const active = useRef(props.active);
+  useEffect(() => {
+    active.current = props.active;
+  }, [props.active]);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const onFocusOut = (event: FocusEvent) => {
+      const lost = event.target;
+      if (event.relatedTarget !== null || !(lost instanceof HTMLElement)) return;
+      queueMicrotask(() => {
+        const doc = element.ownerDocument;
+        if (!active.current || lost.isConnected || !element.isConnected) return;
+        if (doc.activeElement !== null && doc.activeElement !== doc.body) return;
+        (headingOf(element) ?? element).focus({ preventScroll: true });
+      });
+    };
+    element.addEventListener('focusout', onFocusOut);
+    return () => element.removeEventListener('focusout', onFocusOut);
+  }, []);
 
   // A back swipe styles layers by hand; a layer at rest again drops those styles.
   useLayoutEffect(() => {
@@ -233,7 +258,7 @@ const Layer = memo(function Layer(props: LayerProps) {
       className="zn-layer"
       tabIndex={-1}
       onFocus={(event) => {
-        if (event.target !== event.currentTarget) lastFocus.current = event.target;
+        if (event.target !== event.currentTarget) lastFocus.current = new WeakRef(event.target);
       }}
       data-route={route.name}
       data-kind={route.kind}

@@ -128,6 +128,31 @@ describe('NumbersView', () => {
     );
   });
 
+  it.each([
+    ['the row below when a sender leaves the list', 'PIZZA', 'В Белый список: Ozon'],
+    ['the row above when the last sender leaves it', 'Ozon', 'В Белый список: PIZZA'],
+  ])('hands the focus of a removed row to %s', (_case, moved, focusedAfter) => {
+    const { rerender } = show({ numbers });
+    const black = within(panel('Черный список'));
+    act(() => black.getByRole('button', { name: `В Белый список: ${moved}` }).focus());
+    rerender({
+      numbers: numbers.map((s) => (s.number === moved ? sender(moved, 'unblocked') : s)),
+    });
+    expect(document.activeElement).toBe(black.getByRole('button', { name: focusedAfter }));
+  });
+
+  it('leaves the focus alone when it went elsewhere before the row was removed', () => {
+    const { rerender } = show({ numbers });
+    const black = within(panel('Черный список'));
+    act(() => black.getByRole('button', { name: 'SMS от PIZZA' }).focus());
+    const tab = screen.getByRole('tab', { name: 'Белый список' });
+    act(() => tab.focus());
+    rerender({
+      numbers: numbers.map((s) => (s.number === 'PIZZA' ? sender('PIZZA', 'unblocked') : s)),
+    });
+    expect(document.activeElement).toBe(tab);
+  });
+
   it('brings the tab out of sight up to date once the visible one is painted', async () => {
     const { rerender } = show({ numbers });
     rerender({ numbers: [...numbers, sender('NEW', 'unblocked')] });

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type FocusEvent, type ReactNode } from 'react';
+import { focusables } from '../../lib/modal';
 import './virtual_list.css';
 
 /** Where a list was scrolled to; lives as long as its page, so a rebuilt list comes back there. */
@@ -36,6 +37,28 @@ export function VirtualList({
   dividedAbove = (index) => index > 0,
 }: VirtualListProps) {
   const element = useRef<HTMLDivElement | null>(null);
+  // The focused control, its row's index and its place in the row: when the screen removes that
+  // row (a sender moved to the other list), the row that takes its place takes the focus, rather
+  // than the focus falling out of the page.
+  const focused = useRef<
+    | { readonly control: WeakRef<HTMLElement>; readonly index: number; readonly place: number }
+    | undefined
+  >(undefined);
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const row = event.target.closest<HTMLElement>('[data-index]');
+    focused.current = row
+      ? {
+          control: new WeakRef(event.target),
+          index: Number(row.dataset.index),
+          place: Math.max(0, focusables(row).indexOf(event.target)),
+        }
+      : undefined;
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    // Focus that leaves for somewhere else is not brought back; a removed control gives no target.
+    if (event.relatedTarget !== null && !event.currentTarget.contains(event.relatedTarget))
+      focused.current = undefined;
+  };
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => element.current?.parentElement ?? null,
@@ -50,12 +73,26 @@ export function VirtualList({
       memory.offset = instance.scrollOffset ?? memory.offset;
     },
   });
+  useLayoutEffect(() => {
+    const at = focused.current;
+    const list = element.current;
+    if (!at || !list || at.control.deref()?.isConnected) return;
+    focused.current = undefined;
+    const active = list.ownerDocument.activeElement;
+    if (count === 0 || (active !== null && active !== list.ownerDocument.body)) return;
+    const row = list.querySelector<HTMLElement>(`[data-index="${Math.min(at.index, count - 1)}"]`);
+    if (!row) return;
+    const controls = focusables(row);
+    (controls[Math.min(at.place, controls.length - 1)] ?? row).focus({ preventScroll: true });
+  });
   return (
     <div
       ref={element}
       className="zs-vlist"
       role="list"
       aria-label={label}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
