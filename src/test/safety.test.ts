@@ -1,7 +1,7 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxConfig } from '../config';
-import { setUpRootLogger } from '../launch';
+import { setUpRootLogger } from '../app/launch';
 import { Level, rootLogger } from '../lib/logger';
 import type { Scope } from '../lib/scope';
 import { Message } from '../model/message';
@@ -14,7 +14,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { MemoryStorage, keyValueStoreOver } from '../platform/kv_store';
 import { encryptedSecureStore, type KeyHolder } from '../platform/secure_store.web';
 import { WEB_STORAGE_PREFIX } from '../platform/kv_store.web';
-import { createOuterScope, createRootScope } from '../ui/app';
+import { createOuterScope, createRootScope } from '../app/app';
 import { MainRouterKey, RepoKey, StoreKey } from '../ui/keys';
 import { NavigatorState } from '../lib/navigator';
 

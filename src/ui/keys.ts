@@ -1,6 +1,6 @@
 import { ProviderKey } from '../lib/scope';
 import type { StateStore } from '../lib/rdx/state_store';
-import type { RxLifecycleObserver } from '../lib/rx_lifecycle_observer';
+import type { RxLifecycleObserver } from '../platform/rx_lifecycle_observer';
 import type { Config } from '../config';
 import type { AppState } from '../model/state';
 import type { EmergencyMiddleware } from '../mw/emergency/middleware';
@@ -9,7 +9,7 @@ import type { AnalyticsClient } from '../platform/analytics';
 import type { PlatformServices } from '../platform/services';
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { FeatureRequests } from '../repo/feature_requests';
-import type { MainRouter } from './router';
+import type { MainRouter } from '../app/router';
 
 /** Keys of the objects registered in the outer and root dependency scopes. */
 export const ConfigKey = new ProviderKey<Config>('Config');

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { createRxBottomSheet } from '../../lib/bottom_sheet';
+import { createRxBottomSheet } from '../kit/bottom_sheet';
 import type { BuildContext } from '../../lib/navigator';
 import { MainRouterKey } from '../keys';
-import { ScreenScope, type Screen } from '../screen_scope';
+import { ScreenScope, type Screen } from '../common/screen_scope';
 import { buildInfo, InfoScreenRoute } from './page';
 import { Interactor } from './interactor';
 import { Action, type ViewModel } from './model';

@@ -1,6 +1,6 @@
 import { Presenter } from '../../lib/rdx/presenter';
 import { defer, map, type Observable } from 'rxjs';
-import { navigation } from '../auth/navigation';
+import { navigation } from '../common/navigation';
 import { minus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever } from '../../lib/record';
 import type { Interactor } from './interactor';

@@ -4,7 +4,7 @@ import type { ApiException } from '../../api/exception';
 import { hasEffect, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus, type ShortNumber } from '../../model/short_number';
-import { navigation } from '../auth/navigation';
+import { navigation } from '../common/navigation';
 import { failureText } from '../common/failure_text';
 import type { Interactor } from './interactor';
 import { Effect, Model, Product, State, ViewModel, type Action } from './model';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
 import type { ScopeReader } from '../../lib/scope';
 import { MainRouterKey, RepoKey, StoreKey } from '../keys';
-import { ScreenScope, type Screen, type ScreenViewProps } from '../screen_scope';
+import { ScreenScope, type Screen, type ScreenViewProps } from '../common/screen_scope';
 import { Interactor } from './interactor';
 import { Action, type ViewModel } from './model';
 import { OfferPresenter } from './presenter';

@@ -3,7 +3,7 @@ import { minus, plus, type EffectSet, type Next } from '../../lib/rdx/effect_set
 import { Presenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Effect, Product, ViewModel, type Action, Model } from './model';
-import { navigation } from '../auth/navigation';
+import { navigation } from '../common/navigation';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
 

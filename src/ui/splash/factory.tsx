@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../lib/navigator';
+import { TransparentRoute } from '../../lib/transparent_route';
+import { MainRouterKey, StoreKey } from '../keys';
+import { ScreenScope, type Screen } from '../common/screen_scope';
+import { Interactor } from './interactor';
+import { Action, type ViewModel } from './model';
+import { LandingPresenter } from './presenter';
+import { Router } from './router';
+import { LandingView } from './view';
+
+/** The splash page: the main navigator's first page, shown at once over nothing. */
+export class LandingScreenRoute extends TransparentRoute {
+  static override readonly routeName = 'LandingScreenRoute';
+
+  override build(context: BuildContext): ReactNode {
+    return _createRoute(context);
+  }
+}
+
+export const landingScreen: Screen<Action, ViewModel> = {
+  page: LandingScreenRoute,
+  createPresenter: (root) =>
+    new LandingPresenter(
+      Interactor.create(root.get(StoreKey)),
+      Router.create(root.get(MainRouterKey)),
+    ),
+  startWith: Action.start(),
+  View: LandingView,
+};
+
+export function _createRoute(context: BuildContext): ReactNode {
+  return <ScreenScope context={context} screen={landingScreen} />;
+}
