@@ -6,20 +6,17 @@ import { setUpRootLogger } from './launch';
 import { Level, rootLogger } from '../lib/logger';
 import { createAlert } from '../ui/kit/alert';
 import { NavigatorState, PageRoute, type Route } from '../lib/navigator';
-import { withPreferences } from '../model/state';
+import { withPreferences, StoreKey } from '../model/state';
 import { FakePlatform } from '../platform/fake_services';
 import type { HttpClient } from '../platform/http';
 import { AuthScreenRoute } from '../ui/sign_in/page';
 import { App, createOuterScope, createRootScope, handleSystemBack } from './app';
 import { LandingScreenRoute } from '../ui/splash/factory';
-import {
-  EmergencyMiddlewareKey,
-  LifecycleObserverKey,
-  MainRouterKey,
-  PreferenceMiddlewareKey,
-  RepoKey,
-  StoreKey,
-} from '../ui/keys';
+import { EmergencyMiddlewareKey } from '../mw/emergency/middleware';
+import { LifecycleObserverKey } from '../platform/rx_lifecycle_observer';
+import { MainRouterKey } from '../model/route_action';
+import { PreferenceMiddlewareKey } from '../mw/preferences/middleware';
+import { RepoKey } from '../repo/feature_requests';
 import { PromoScreenRoute } from '../ui/promo/page';
 
 class Page extends PageRoute {}

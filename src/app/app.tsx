@@ -1,29 +1,26 @@
 import { useEffect, useState } from 'react';
 import type { Config } from '../config';
-import { RxLifecycleObserver } from '../platform/rx_lifecycle_observer';
+import { RxLifecycleObserver, LifecycleObserverKey } from '../platform/rx_lifecycle_observer';
 import { NavigatorState, PageRoute, type NavigatorObserver, type Route } from '../lib/navigator';
 import { RouteContext } from '../lib/navigator/context';
 import { AlertHost } from '../ui/kit/overlay';
 import { NavigatorView } from '../lib/navigator/navigator_view';
 import { StateStore } from '../lib/rdx/state_store';
 import { Scope, type ScopeReader } from '../lib/scope';
-import { AppState } from '../model/state';
+import { AppState, StoreKey } from '../model/state';
 import { EmergencyMiddleware } from '../mw/emergency/middleware';
 import { PreferenceMiddleware } from '../mw/preferences/middleware';
 import type { AnalyticsClient } from '../platform/analytics';
-import { createHttpClient, type HttpClientFactory } from '../platform/http';
+import { createHttpClient } from '../platform/choose';
+import type { HttpClientFactory } from '../platform/http';
 import type { PlatformServices } from '../platform/services';
 import type { SystemBack } from '../platform/system_back';
 import { Repo } from '../repo/repo';
-import {
-  AnalyticsKey,
-  ConfigKey,
-  LifecycleObserverKey,
-  MainRouterKey,
-  PlatformKey,
-  StoreKey,
-  UrlLauncherKey,
-} from '../ui/keys';
+import { AnalyticsKey } from '../platform/analytics';
+import { ConfigKey } from '../config';
+import { MainRouterKey } from '../model/route_action';
+import { PlatformKey } from '../platform/services';
+import { UrlLauncherKey } from '../platform/url_launcher';
 import { MainRouter } from './router';
 import { ScopeProvider, useScope } from '../ui/common/scope_context';
 import { preloadLazyPages } from '../ui/common/screen_scope';

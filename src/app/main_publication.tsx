@@ -5,9 +5,9 @@ import { configForMode, type Config } from '../config';
 import { guardConfig } from '../config_guard';
 import { launch } from './launch';
 import { NativeLogger } from '../platform/native_logger';
-import { createHttpClient } from '../platform/http';
+import { createHttpClient, createPlatformServices } from '../platform/choose';
 import { setPlatform } from '../platform/platform';
-import { createPlatformServices, type PlatformServices } from '../platform/services';
+import type { PlatformServices } from '../platform/services';
 import { App, createOuterScope, createRootScope } from './app';
 
 type KitModule = { KitPage: () => ReactNode };

@@ -10,16 +10,15 @@ import {
 } from '../lib/rdx/segue';
 import type { Provider } from '../lib/scope';
 import type { Preferences } from '../model/preferences';
-import { Emergency, type AppState } from '../model/state';
+import { Emergency, type AppState, StoreKey } from '../model/state';
 import { AuthScreenRoute } from '../ui/sign_in/page';
 import { AuthCodeScreenRoute } from '../ui/sign_in_code/page';
 import { BlockScreenRoute } from '../ui/blocked/page';
 import { DeprecatedScreenRoute } from '../ui/update_required/page';
 import { InfoScreenRoute } from '../ui/info/page';
-import { MainRouterKey, StoreKey } from '../ui/keys';
 import { LandingScreenRoute } from '../ui/splash/factory';
 import { MessagesScreenRoute } from '../ui/messages/page';
-import { visitRouteAction, type RouteAction } from '../model/route_action';
+import { visitRouteAction, type RouteAction, MainRouterKey } from '../model/route_action';
 import { NumbersScreenRoute } from '../ui/sender_lists/page';
 import { OfferScreenRoute } from '../ui/offer/page';
 import { PromoScreenRoute } from '../ui/promo/page';

@@ -1,6 +1,8 @@
 import { assertNever, makeRecord, type FieldsInput, type ValueRecord } from '../lib/record';
+import type { Router } from '../lib/rdx/router';
+import { ProviderKey } from '../lib/scope';
 import type { ShortNumber } from './short_number';
-import type { Emergency } from './state';
+import type { AppState, Emergency } from './state';
 
 /** Root navigation requests: every page change of the app is one of these, sent to the main router. */
 export type PrepareExitRoute = ValueRecord<'PrepareExitRoute'>;
@@ -76,3 +78,10 @@ export function visitRouteAction<T>(
       return assertNever(action);
   }
 }
+
+/**
+ * The main router as screens and middlewares see it: it takes root requests and publishes the
+ * main navigator's pages. Root routing, which knows every page, registers it.
+ */
+export type RootRouter = Router<AppState, RouteAction>;
+export const MainRouterKey = new ProviderKey<RootRouter>('MainRouter');

@@ -6,6 +6,8 @@ import {
   type Patch,
   type ValueRecord,
 } from '../lib/record';
+import type { StateStore } from '../lib/rdx/state_store';
+import { ProviderKey } from '../lib/scope';
 import { Preferences as PreferencesRecord, type Preferences } from './preferences';
 import type { SessionToken } from './session_token';
 
@@ -85,3 +87,6 @@ export function withPreferences(state: AppState, patch: Patch<Preferences>): App
 export function withStage(state: AppState, stage: Stage): AppState {
   return rebuild(state, { stage });
 }
+
+/** The app's one store, first in the root scope. */
+export const StoreKey = new ProviderKey<StateStore<AppState>>('StateStore<AppState>');

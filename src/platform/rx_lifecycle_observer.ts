@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import { DeferredSubject } from '../lib/rdx/deferred_subject';
-import type { Provider, ProviderKey } from '../lib/scope';
+import { ProviderKey, type Provider } from '../lib/scope';
 
 /**
  * The app's lifecycle states as the platform reports them, on a latest-value stream with no
@@ -35,3 +35,6 @@ export class RxLifecycleObserver {
     };
   }
 }
+
+/** The observer's place in the root scope. */
+export const LifecycleObserverKey = new ProviderKey<RxLifecycleObserver>('RxLifecycleObserver');

@@ -7,7 +7,7 @@ import type { Scope } from '../lib/scope';
 import { Message } from '../model/message';
 import { revealToken, type SessionToken } from '../model/session_token';
 import { ShortNumber } from '../model/short_number';
-import { Stage, withPreferences, withStage, type AppState } from '../model/state';
+import { Stage, withPreferences, withStage, type AppState, StoreKey } from '../model/state';
 import { toText } from '../lib/record';
 import { FakePlatform } from '../platform/fake_services';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
@@ -15,7 +15,8 @@ import { MemoryStorage, keyValueStoreOver } from '../platform/kv_store';
 import { encryptedSecureStore, type KeyHolder } from '../platform/secure_store.web';
 import { WEB_STORAGE_PREFIX } from '../platform/kv_store.web';
 import { createOuterScope, createRootScope } from '../app/app';
-import { MainRouterKey, RepoKey, StoreKey } from '../ui/keys';
+import { MainRouterKey } from '../model/route_action';
+import { RepoKey } from '../repo/feature_requests';
 import { NavigatorState } from '../lib/navigator';
 
 // Canaries: values that must never show up in clear outside the request edge and the secure store.

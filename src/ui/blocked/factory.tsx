@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
-import { MainRouterKey } from '../keys';
-import { RouteAction } from '../../model/route_action';
-import type { MainRouterLike } from '../sign_in/router';
+import { RouteAction, MainRouterKey } from '../../model/route_action';
+import type { MainRouterLike } from '../common/routing';
 import { useScope } from '../common/scope_context';
 import { BlockView, type BlockViewProps } from './view';
 

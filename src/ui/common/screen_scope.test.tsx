@@ -8,9 +8,10 @@ import { Presenter } from '../../lib/rdx/presenter';
 import { StateStore } from '../../lib/rdx/state_store';
 import { makeRecord, rebuild, type ValueRecord } from '../../lib/record';
 import { Scope } from '../../lib/scope';
-import { AppState } from '../../model/state';
-import { MainRouterKey, StoreKey } from '../keys';
-import { MainRouter } from '../../app/router';
+import { AppState, StoreKey } from '../../model/state';
+import { Router } from '../../lib/rdx/router';
+import { SeguePop } from '../../lib/rdx/segue';
+import { MainRouterKey, type RouteAction } from '../../model/route_action';
 import { ScopeProvider } from './scope_context';
 import { lazyBuild, ScreenScope, type PageBuilder, type Screen } from './screen_scope';
 
@@ -59,7 +60,13 @@ const countingScreen: Screen<Start, Counted> = {
 function setUp() {
   const root = new Scope();
   const store = root.add(StateStore.createProvider(StoreKey, AppState.initial()));
-  const router = root.add(MainRouter.createProvider());
+  const router = root.provide(
+    MainRouterKey,
+    new Router<AppState, RouteAction>(
+      () => new OtherRoute(),
+      () => new SeguePop(),
+    ),
+  );
   const navigator = new NavigatorState({ observers: [router.navigatorObserver] });
   router.navigatorKey.attach(navigator);
   void navigator.push(new OtherRoute());
@@ -86,7 +93,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('screen assembly', () => {
   it('makes one presenter per page across rebuilds and remounts, and shows its view model', async () => {
-    const { view, root } = setUp();
+    const { view } = setUp();
     const { rerender, unmount } = render(view());
     await turns();
     rerender(view());
@@ -95,7 +102,6 @@ describe('screen assembly', () => {
     await turns();
     expect(CountingPresenter.made).toBe(1);
     expect(screen.getByText('стартов: 1')).toBeInTheDocument();
-    expect(root.get(MainRouterKey)).toBeInstanceOf(MainRouter);
   });
 
   it('turns invisible under a pushed page and starts again when it is popped', async () => {

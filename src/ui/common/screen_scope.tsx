@@ -12,7 +12,7 @@ import { pageVisibility } from '../../lib/rdx/router';
 import type { ValueHolder } from '../../lib/rdx/value_holder';
 import { ProviderKey, Scope, type Provider, type ScopeReader } from '../../lib/scope';
 import { Guarded } from './guarded';
-import { MainRouterKey } from '../keys';
+import { MainRouterKey } from '../../model/route_action';
 import { ScopeProvider, useScope } from './scope_context';
 
 /** What the assembly needs of a screen's presenter; every `Presenter` subclass has it. */

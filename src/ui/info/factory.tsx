@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRxBottomSheet } from '../kit/bottom_sheet';
 import type { BuildContext } from '../../lib/navigator';
-import { MainRouterKey } from '../keys';
+import { MainRouterKey } from '../../model/route_action';
 import { ScreenScope, type Screen } from '../common/screen_scope';
 import { buildInfo, InfoScreenRoute } from './page';
 import { Interactor } from './interactor';

@@ -1,4 +1,4 @@
-import { ConfigKey } from '../keys';
+import { ConfigKey } from '../../config';
 import { Img } from '../kit/img';
 import { Button } from '../kit/style/button';
 import { TextStyles } from '../kit/style/text_styles';

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
 import type { ScopeReader } from '../../lib/scope';
-import { MainRouterKey, RepoKey, StoreKey } from '../keys';
+import { MainRouterKey } from '../../model/route_action';
+import { RepoKey } from '../../repo/feature_requests';
+import { StoreKey } from '../../model/state';
 import { ScreenScope, type Screen, type ScreenViewProps } from '../common/screen_scope';
 import { Interactor } from './interactor';
 import { Action, type ViewModel } from './model';

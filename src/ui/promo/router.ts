@@ -1,5 +1,5 @@
 import { RouteAction } from '../../model/route_action';
-import type { MainRouterLike } from '../sign_in/router';
+import type { MainRouterLike } from '../common/routing';
 
 export interface Router {
   /** Lets root routing choose what comes after the promo. */

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { Config } from '../../config';
 import { RouteAction } from '../../model/route_action';
+import type { MainRouterLike, ShowAlert, UrlLauncher } from '../common/routing';
 
 export interface Router {
   /** Opens the code confirmation page for `msisdn` over this page. */
@@ -10,12 +11,6 @@ export interface Router {
   /** Opens the offer terms outside the app. */
   launchUrl(): void;
 }
-
-export interface MainRouterLike {
-  dispatch(action: RouteAction): unknown;
-}
-export type ShowAlert = (message: string) => Observable<void>;
-export type UrlLauncher = (url: string) => unknown;
 
 function _finish(mainRouter: MainRouterLike, msisdn: string): void {
   void mainRouter.dispatch(RouteAction.authMsisdnExit({ msisdn }));

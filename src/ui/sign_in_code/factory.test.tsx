@@ -3,10 +3,9 @@ import { BehaviorSubject, NEVER } from 'rxjs';
 import { NavigatorState } from '../../lib/navigator';
 import { StateStore } from '../../lib/rdx/state_store';
 import { Scope } from '../../lib/scope';
-import { AppState } from '../../model/state';
-import { MainRouterKey, RepoKey, StoreKey } from '../keys';
-import { RouteAction } from '../../model/route_action';
-import type { MainRouter } from '../../app/router';
+import { AppState, StoreKey } from '../../model/state';
+import { RepoKey } from '../../repo/feature_requests';
+import { RouteAction, MainRouterKey, type RootRouter } from '../../model/route_action';
 import type { FeatureRequests } from '../../repo/feature_requests';
 import { authCodeScreen, AuthCodeScreenRoute } from './factory';
 import { Action } from './model';
@@ -17,7 +16,7 @@ describe('code confirmation page', () => {
     const root = new Scope();
     root.provide(RepoKey, { requestGetAuthCode: () => NEVER } as unknown as FeatureRequests);
     root.provide(StoreKey, new StateStore(AppState.initial()));
-    root.provide(MainRouterKey, { dispatch } as unknown as MainRouter);
+    root.provide(MainRouterKey, { dispatch } as unknown as RootRouter);
     const route = new AuthCodeScreenRoute('79123456789');
     const presenter = authCodeScreen(route.msisdn).createPresenter(root, {
       route,

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { RouteAction } from '../../model/route_action';
-import type { MainRouterLike, ShowAlert } from '../sign_in/router';
+import type { MainRouterLike, ShowAlert } from '../common/routing';
 
 export interface Router {
   /** Hands over to root routing once the sign-in is stored. */

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../lib/navigator';
 import { TransparentRoute } from '../../lib/transparent_route';
-import { MainRouterKey, StoreKey } from '../keys';
+import { MainRouterKey } from '../../model/route_action';
+import { StoreKey } from '../../model/state';
 import { ScreenScope, type Screen } from '../common/screen_scope';
 import { Interactor } from './interactor';
 import { Action, type ViewModel } from './model';

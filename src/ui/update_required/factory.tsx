@@ -3,7 +3,8 @@ import type { Config } from '../../config';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
 import { currentPlatform, type PlatformName } from '../../platform/platform';
 import { openQuietly } from '../common/open_url';
-import { ConfigKey, UrlLauncherKey } from '../keys';
+import { ConfigKey } from '../../config';
+import { UrlLauncherKey } from '../../platform/url_launcher';
 import { useScope } from '../common/scope_context';
 import { DeprecatedView } from './view';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ShortNumber } from '../../model/short_number';
-import { InfoScreenRoute } from '../info/page';
-import { MessagesScreenRoute } from '../messages/page';
-import { NumbersScreenRoute } from './page';
+import { ShortNumber } from '../model/short_number';
+import { InfoScreenRoute } from '../ui/info/page';
+import { MessagesScreenRoute } from '../ui/messages/page';
+import { NumbersScreenRoute } from '../ui/sender_lists/page';
 
 describe('the system back action', () => {
   it.each([
