@@ -21,6 +21,19 @@ export const ModelState = {
     makeRecord<ErrorState>('Error', { text: fields.text }, ['text']),
 };
 
+/** A confirmed move, told with a way back while it shows. */
+export interface Notice extends ValueRecord<'Notice'> {
+  /** The sender as the move left it: its status names the list it went to. */
+  readonly sender: ShortNumber;
+  /** The focus is on the notice: it stays until the focus leaves. */
+  readonly held?: boolean;
+}
+
+export const Notice = {
+  create: (fields: FieldsInput<Notice>): Notice =>
+    makeRecord<Notice>('Notice', { sender: fields.sender, held: fields.held }, ['sender']),
+};
+
 export interface Model extends ValueRecord<'Model'> {
   readonly state: ModelState;
   /** Both lists, in the order of the last reply; absent until the first successful load. */
@@ -29,6 +42,9 @@ export interface Model extends ValueRecord<'Model'> {
   readonly whiteHint: boolean;
   /** The sender whose move is being confirmed or applied. */
   readonly current?: ShortNumber;
+  /** The search text as typed; both lists show only the names that hold it. */
+  readonly query: string;
+  readonly notice?: Notice;
 }
 
 export const Model = {
@@ -41,11 +57,13 @@ export const Model = {
         blackHint: fields.blackHint,
         whiteHint: fields.whiteHint,
         current: fields.current,
+        query: fields.query,
+        notice: fields.notice,
       },
-      ['state', 'blackHint', 'whiteHint'],
+      ['state', 'blackHint', 'whiteHint', 'query'],
     ),
   initial: (hints: boolean): Model =>
-    Model.create({ state: ModelState.idle(), blackHint: hints, whiteHint: hints }),
+    Model.create({ state: ModelState.idle(), blackHint: hints, whiteHint: hints, query: '' }),
 };
 
 export interface ViewModel extends ValueRecord<'ViewModel'> {
@@ -53,6 +71,9 @@ export interface ViewModel extends ValueRecord<'ViewModel'> {
   readonly numbers?: readonly ShortNumber[];
   readonly blackHint: boolean;
   readonly whiteHint: boolean;
+  readonly query: string;
+  /** The sender of the notice showing, as the move left it. */
+  readonly notice?: ShortNumber;
 }
 
 export const ViewModel = {
@@ -64,8 +85,10 @@ export const ViewModel = {
         numbers: fields.numbers,
         blackHint: fields.blackHint,
         whiteHint: fields.whiteHint,
+        query: fields.query,
+        notice: fields.notice,
       },
-      ['state', 'blackHint', 'whiteHint'],
+      ['state', 'blackHint', 'whiteHint', 'query'],
     ),
 };
 
@@ -82,8 +105,24 @@ export interface SkipTutorialPressed extends ValueRecord<'SkipTutorialPressed'> 
   /** The list whose hint was closed. */
   readonly status: ShortNumberStatus;
 }
+export interface QueryChanged extends ValueRecord<'QueryChanged'> {
+  readonly query: string;
+}
+/** "Отменить" on the notice: the move it tells goes back. */
+export type UndoPressed = ValueRecord<'UndoPressed'>;
+export interface NoticeHeld extends ValueRecord<'NoticeHeld'> {
+  readonly held: boolean;
+}
 export type Action =
-  Start | Refresh | ChangeNumberPressed | MessagesPressed | InfoPressed | SkipTutorialPressed;
+  | Start
+  | Refresh
+  | ChangeNumberPressed
+  | MessagesPressed
+  | InfoPressed
+  | SkipTutorialPressed
+  | QueryChanged
+  | UndoPressed
+  | NoticeHeld;
 
 export const Action = {
   start: (): Action => makeRecord<Start>('Start', {}),
@@ -99,6 +138,11 @@ export const Action = {
   infoPressed: (): Action => makeRecord<InfoPressed>('InfoPressed', {}),
   skipTutorialPressed: (fields: FieldsInput<SkipTutorialPressed>): Action =>
     makeRecord<SkipTutorialPressed>('SkipTutorialPressed', { status: fields.status }, ['status']),
+  queryChanged: (fields: FieldsInput<QueryChanged>): Action =>
+    makeRecord<QueryChanged>('QueryChanged', { query: fields.query }, ['query']),
+  undoPressed: (): Action => makeRecord<UndoPressed>('UndoPressed', {}),
+  noticeHeld: (fields: FieldsInput<NoticeHeld>): Action =>
+    makeRecord<NoticeHeld>('NoticeHeld', { held: fields.held }, ['held']),
 };
 
 export type RequestNumbers = ValueRecord<'RequestNumbers'>;
@@ -117,8 +161,18 @@ export type RouteInfo = ValueRecord<'RouteInfo'>;
 export interface ShowBottomSheet extends ValueRecord<'ShowBottomSheet'> {
   readonly number: ShortNumber;
 }
+/** The notice's lifetime; it ends the notice of `sender`. */
+export interface NoticeTimer extends ValueRecord<'NoticeTimer'> {
+  readonly sender: ShortNumber;
+}
 export type Effect =
-  RequestNumbers | RequestPostNumbers | ShowAlert | RouteMessages | RouteInfo | ShowBottomSheet;
+  | RequestNumbers
+  | RequestPostNumbers
+  | ShowAlert
+  | RouteMessages
+  | RouteInfo
+  | ShowBottomSheet
+  | NoticeTimer;
 
 export const Effect = {
   requestNumbers: (): Effect => makeRecord<RequestNumbers>('RequestNumbers', {}),
@@ -135,22 +189,35 @@ export const Effect = {
   routeInfo: (): Effect => makeRecord<RouteInfo>('RouteInfo', {}),
   showBottomSheet: (fields: FieldsInput<ShowBottomSheet>): Effect =>
     makeRecord<ShowBottomSheet>('ShowBottomSheet', { number: fields.number }, ['number']),
+  noticeTimer: (fields: FieldsInput<NoticeTimer>): Effect =>
+    makeRecord<NoticeTimer>('NoticeTimer', { sender: fields.sender }, ['sender']),
 };
 
 export interface ResultRequestNumbers extends ValueRecord<'ResultRequestNumbers'> {
   readonly result: Either<ApiException, readonly ShortNumber[]>;
+  /** For a move's reply: the sender as the move was to leave it. */
+  readonly moved?: ShortNumber;
 }
 export type ResultAlert = ValueRecord<'ResultAlert'>;
 export interface ResultBottomSheet extends ValueRecord<'ResultBottomSheet'> {
   /** True only when the user confirmed the move. */
   readonly result: boolean;
 }
-export type Product = ResultRequestNumbers | ResultAlert | ResultBottomSheet;
+export interface ResultNoticeTimer extends ValueRecord<'ResultNoticeTimer'> {
+  readonly sender: ShortNumber;
+}
+export type Product = ResultRequestNumbers | ResultAlert | ResultBottomSheet | ResultNoticeTimer;
 
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
-    makeRecord<ResultRequestNumbers>('ResultRequestNumbers', { result: fields.result }, ['result']),
+    makeRecord<ResultRequestNumbers>(
+      'ResultRequestNumbers',
+      { result: fields.result, moved: fields.moved },
+      ['result'],
+    ),
   resultAlert: (): Product => makeRecord<ResultAlert>('ResultAlert', {}),
   resultBottomSheet: (fields: FieldsInput<ResultBottomSheet>): Product =>
     makeRecord<ResultBottomSheet>('ResultBottomSheet', { result: fields.result }, ['result']),
+  resultNoticeTimer: (fields: FieldsInput<ResultNoticeTimer>): Product =>
+    makeRecord<ResultNoticeTimer>('ResultNoticeTimer', { sender: fields.sender }, ['sender']),
 };

@@ -64,6 +64,8 @@ describe('sender lists presenter', () => {
         numbers: [rebuildBlocked(white), black],
         blackHint: false,
         whiteHint: false,
+        query: '',
+        notice: rebuildBlocked(white),
       }),
     );
   });

@@ -6,7 +6,7 @@ import { reducers } from '../../lib/rdx/testing';
 import { rebuild } from '../../lib/record';
 import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
 import { SessionToken } from '../../model/session_token';
-import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
+import { ShortNumber, withStatus, type ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
 import { CONNECTION_TEXT } from '../common/failure_text';
 import { Action, Effect, Model, ModelState, Product } from './model';
@@ -32,7 +32,7 @@ const serviceFailure = new ApiException(
 describe('sender lists reducers', () => {
   it('starts with both hints as the page says and nothing loaded', () => {
     expect(Model.initial(true)).toEqual(
-      Model.create({ state: ModelState.idle(), blackHint: true, whiteHint: true }),
+      Model.create({ state: ModelState.idle(), blackHint: true, whiteHint: true, query: '' }),
     );
     expect(modelToViewModel(idle({ numbers: lists, current: white }))).not.toHaveProperty(
       'current',
@@ -226,7 +226,9 @@ describe('sender lists effects', () => {
     expect(f.interactor.requestPostShortNumbers).not.toHaveBeenCalled();
     stream.subscribe((p) => products.push(p));
     expect(f.interactor.requestPostShortNumbers).toHaveBeenCalledWith(white, 'blocked');
-    expect(products).toEqual([Product.resultRequestNumbers({ result: right(lists) })]);
+    expect(products).toEqual([
+      Product.resultRequestNumbers({ result: right(lists), moved: withStatus(white, 'blocked') }),
+    ]);
   });
 
   it.each([

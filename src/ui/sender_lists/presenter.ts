@@ -1,12 +1,15 @@
 import { Presenter } from '../../lib/rdx/presenter';
-import { NEVER, defer, map, mergeMap, type Observable } from 'rxjs';
-import { plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { assertNever, rebuild } from '../../lib/record';
-import { ShortNumberStatus } from '../../model/short_number';
+import { NEVER, defer, map, mergeMap, timer, type Observable } from 'rxjs';
+import { plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { assertNever, equals, rebuild } from '../../lib/record';
+import { ShortNumberStatus, withStatus, type ShortNumber } from '../../model/short_number';
 import type { Interactor } from './interactor';
 import { failureText } from '../common/failure_text';
-import { Effect, ModelState, Product, ViewModel, Model, type Action } from './model';
+import { Effect, ModelState, Notice, Product, ViewModel, Model, type Action } from './model';
 import type { Router } from './router';
+
+/** How long a move's notice offers its way back. */
+export const NOTICE_LIFETIME_MS = 5000;
 
 export function modelToViewModel(model: Model): ViewModel {
   return ViewModel.create({
@@ -14,10 +17,49 @@ export function modelToViewModel(model: Model): ViewModel {
     numbers: model.numbers,
     blackHint: model.blackHint,
     whiteHint: model.whiteHint,
+    query: model.query,
+    notice: model.notice?.sender,
   });
 }
 
+/** The request that takes `sender` to the other list: the sheet's confirm and the undo alike. */
+function moveToOtherList(sender: ShortNumber): Effect {
+  const target =
+    sender.status === ShortNumberStatus.unblocked
+      ? ShortNumberStatus.blocked
+      : ShortNumberStatus.unblocked;
+  return Effect.requestPostNumbers({ number: sender, status: target });
+}
+
+/**
+ * The notice's timer runs exactly while a notice shows and has not the focus. Kept in the set
+ * through the other steps, it is not restarted by them, so the notice lives its time from when it
+ * appeared; a held notice gets its whole time again once the focus leaves.
+ */
+function withNoticeTimer([model, effects]: Next<Model, Effect>): Next<Model, Effect> {
+  const { notice } = model;
+  const wanted = notice && !notice.held ? Effect.noticeTimer({ sender: notice.sender }) : undefined;
+  const rest = without(effects, (e) => e.type === 'NoticeTimer' && !equals(e, wanted));
+  return [model, wanted ? plus(rest, wanted) : rest];
+}
+
 export function actionReduce(
+  action: Action,
+  model: Model,
+  effects: EffectSet<Effect>,
+): Next<Model, Effect> {
+  return withNoticeTimer(_actionReduce(action, model, effects));
+}
+
+export function productReduce(
+  product: Product,
+  model: Model,
+  effects: EffectSet<Effect>,
+): Next<Model, Effect> {
+  return withNoticeTimer(_productReduce(product, model, effects));
+}
+
+function _actionReduce(
   action: Action,
   model: Model,
   effects: EffectSet<Effect>,
@@ -39,34 +81,65 @@ export function actionReduce(
       ];
     case 'Refresh':
       return [rebuild(model, { state: ModelState.processing() }), [Effect.requestNumbers()]];
+    // A new move, or leaving the page, ends the notice of the last one.
     case 'ChangeNumberPressed':
       return [
-        rebuild(model, { current: action.shortNumber }),
+        rebuild(model, { current: action.shortNumber, notice: undefined }),
         [Effect.showBottomSheet({ number: action.shortNumber })],
       ];
     case 'MessagesPressed':
-      return [model, [Effect.routeMessages({ number: action.shortNumber })]];
+      return [
+        rebuild(model, { notice: undefined }),
+        [Effect.routeMessages({ number: action.shortNumber })],
+      ];
     case 'InfoPressed':
-      return [model, [Effect.routeInfo()]];
+      return [rebuild(model, { notice: undefined }), [Effect.routeInfo()]];
     case 'SkipTutorialPressed':
       return action.status === ShortNumberStatus.unblocked
         ? [rebuild(model, { whiteHint: false }), effects]
         : [rebuild(model, { blackHint: false }), effects];
+    case 'QueryChanged':
+      return [rebuild(model, { query: action.query }), effects];
+    case 'UndoPressed': {
+      const { notice } = model;
+      if (!notice) return [model, effects];
+      return [
+        rebuild(model, {
+          notice: undefined,
+          state: ModelState.processing({ isNotBlocking: true }),
+        }),
+        [moveToOtherList(notice.sender)],
+      ];
+    }
+    case 'NoticeHeld': {
+      const { notice } = model;
+      if (!notice) return [model, effects];
+      const held = action.held ? true : undefined;
+      return [rebuild(model, { notice: rebuild(notice, { held }) }), effects];
+    }
     default:
       return assertNever(action);
   }
 }
 
-export function productReduce(
+/** Whether the reply lists the sender where the move was to leave it. */
+function confirms(reply: readonly ShortNumber[], moved: ShortNumber): boolean {
+  return reply.some((s) => s.number === moved.number && s.status === moved.status);
+}
+
+function _productReduce(
   product: Product,
   model: Model,
-  _effects: EffectSet<Effect>,
+  effects: EffectSet<Effect>,
 ): Next<Model, Effect> {
   switch (product.type) {
     case 'ResultRequestNumbers': {
-      const { result } = product;
-      if (result.type === 'Right')
-        return [rebuild(model, { state: ModelState.idle(), numbers: result.value }), []];
+      const { result, moved } = product;
+      if (result.type === 'Right') {
+        const notice =
+          moved && confirms(result.value, moved) ? Notice.create({ sender: moved }) : model.notice;
+        return [rebuild(model, { state: ModelState.idle(), numbers: result.value, notice }), []];
+      }
       const text = failureText(result.value);
       // An alert over a hint overlay would hide the hint's explanation; the error view still tells.
       const hinting = model.blackHint || model.whiteHint;
@@ -80,15 +153,16 @@ export function productReduce(
     case 'ResultBottomSheet': {
       const { current } = model;
       if (!product.result || !current) return [rebuild(model, { current: undefined }), []];
-      const target =
-        current.status === ShortNumberStatus.unblocked
-          ? ShortNumberStatus.blocked
-          : ShortNumberStatus.unblocked;
       return [
         rebuild(model, { state: ModelState.processing({ isNotBlocking: true }) }),
-        [Effect.requestPostNumbers({ number: current, status: target })],
+        [moveToOtherList(current)],
       ];
     }
+    // Its time is up: the notice goes, and whatever else runs goes on.
+    case 'ResultNoticeTimer':
+      return equals(model.notice?.sender, product.sender)
+        ? [rebuild(model, { notice: undefined }), effects]
+        : [model, effects];
     default:
       return assertNever(product);
   }
@@ -105,10 +179,12 @@ export function effectCreator(
         mergeMap(() => interactor.requestGetShortNumbers()),
         map((result) => Product.resultRequestNumbers({ result })),
       );
-    case 'RequestPostNumbers':
+    case 'RequestPostNumbers': {
+      const moved = withStatus(effect.number, effect.status);
       return defer(() => interactor.requestPostShortNumbers(effect.number, effect.status)).pipe(
-        map((result) => Product.resultRequestNumbers({ result })),
+        map((result) => Product.resultRequestNumbers({ result, moved })),
       );
+    }
     case 'ShowAlert':
       return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.resultAlert()));
     case 'RouteMessages':
@@ -124,6 +200,10 @@ export function effectCreator(
     case 'ShowBottomSheet':
       return defer(() => router.createBottomSheet(effect.number)).pipe(
         map((confirmed) => Product.resultBottomSheet({ result: confirmed === true })),
+      );
+    case 'NoticeTimer':
+      return timer(NOTICE_LIFETIME_MS).pipe(
+        map(() => Product.resultNoticeTimer({ sender: effect.sender })),
       );
     default:
       return assertNever(effect);

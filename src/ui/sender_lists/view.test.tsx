@@ -59,6 +59,7 @@ function show(fields: Partial<Omit<ViewModel, 'type'>> = {}, objects = page()) {
       state: ModelState.idle(),
       blackHint: false,
       whiteHint: false,
+      query: '',
       ...fields,
       ...more,
     });
