@@ -203,22 +203,19 @@ describe('sender lists search and move notice', () => {
   it.each([
     [white, blackened, [blackened, black]],
     [black, whitened, [white, whitened]],
-  ] as const)(
-    'tells the confirmed move of %o and its timer starts',
-    (sender, moved, reply) => {
-      const move = Effect.requestPostNumbers({ number: sender, status: moved.status });
-      given(idle({ numbers: lists, current: sender }), [Effect.showBottomSheet({ number: sender })])
-        .whenProduct(Product.resultBottomSheet({ result: true }))
-        .then({ model: idle({ numbers: lists, current: sender, state: spinning }), effects: [move] })
-        .when(Action.start())
-        .then({ model: idle({ numbers: lists, state: spinning }), effects: [move] })
-        .whenProduct(Product.resultRequestNumbers({ result: right(reply), moved }))
-        .then({
-          model: idle({ numbers: reply, notice: Notice.create({ sender: moved }) }),
-          effects: [timerOf(moved)],
-        });
-    },
-  );
+  ] as const)('tells the confirmed move of %o and its timer starts', (sender, moved, reply) => {
+    const move = Effect.requestPostNumbers({ number: sender, status: moved.status });
+    given(idle({ numbers: lists, current: sender }), [Effect.showBottomSheet({ number: sender })])
+      .whenProduct(Product.resultBottomSheet({ result: true }))
+      .then({ model: idle({ numbers: lists, current: sender, state: spinning }), effects: [move] })
+      .when(Action.start())
+      .then({ model: idle({ numbers: lists, state: spinning }), effects: [move] })
+      .whenProduct(Product.resultRequestNumbers({ result: right(reply), moved }))
+      .then({
+        model: idle({ numbers: reply, notice: Notice.create({ sender: moved }) }),
+        effects: [timerOf(moved)],
+      });
+  });
 
   it.each([
     ['leaves the sender where it was', [white, black]],
@@ -235,10 +232,15 @@ describe('sender lists search and move notice', () => {
       idle({ numbers: [blackened, black], current: blackened }),
       [],
     );
-    expect(sheetMove).toEqual(Effect.requestPostNumbers({ number: blackened, status: 'unblocked' }));
+    expect(sheetMove).toEqual(
+      Effect.requestPostNumbers({ number: blackened, status: 'unblocked' }),
+    );
     given(shown(blackened, { numbers: [blackened, black] }), [timerOf(blackened)])
       .when(Action.undoPressed())
-      .then({ model: idle({ numbers: [blackened, black], state: spinning }), effects: [sheetMove!] })
+      .then({
+        model: idle({ numbers: [blackened, black], state: spinning }),
+        effects: [sheetMove!],
+      })
       .whenProduct(Product.resultRequestNumbers({ result: right(lists), moved: white }))
       .then({ model: shown(white), effects: [timerOf(white)] });
   });
@@ -269,7 +271,10 @@ describe('sender lists search and move notice', () => {
       .whenProduct(Product.resultNoticeTimer({ sender: blackened }))
       .then({ model: idle({ numbers: lists, state: loading }), effects: [Effect.requestNumbers()] })
       .whenProduct(Product.resultNoticeTimer({ sender: blackened }))
-      .then({ model: idle({ numbers: lists, state: loading }), effects: [Effect.requestNumbers()] });
+      .then({
+        model: idle({ numbers: lists, state: loading }),
+        effects: [Effect.requestNumbers()],
+      });
   });
 
   it('keeps a notice whose time is not the one that ended', () => {
@@ -279,12 +284,7 @@ describe('sender lists search and move notice', () => {
   });
 
   it.each([
-    [
-      'a pull',
-      Action.refresh(),
-      { state: loading },
-      [Effect.requestNumbers(), timerOf(blackened)],
-    ],
+    ['a pull', Action.refresh(), { state: loading }, [Effect.requestNumbers(), timerOf(blackened)]],
     ['a search', Action.queryChanged({ query: 'x' }), { query: 'x' }, [timerOf(blackened)]],
     ['a closed hint', Action.skipTutorialPressed({ status: 'blocked' }), {}, [timerOf(blackened)]],
     [
@@ -293,14 +293,21 @@ describe('sender lists search and move notice', () => {
       { state: loading },
       [timerOf(blackened), Effect.requestNumbers()],
     ],
-  ] as const)('keeps the notice and its running timer through %s', (_, action, fields, expected) => {
-    given(shown(blackened), [timerOf(blackened)])
-      .when(action)
-      .then({ model: shown(blackened, fields), effects: expected });
-  });
+  ] as const)(
+    'keeps the notice and its running timer through %s',
+    (_, action, fields, expected) => {
+      given(shown(blackened), [timerOf(blackened)])
+        .when(action)
+        .then({ model: shown(blackened, fields), effects: expected });
+    },
+  );
 
   it.each([
-    ['a load reply', Product.resultRequestNumbers({ result: right([black]) }), { numbers: [black] }],
+    [
+      'a load reply',
+      Product.resultRequestNumbers({ result: right([black]) }),
+      { numbers: [black] },
+    ],
     [
       'a load failure',
       Product.resultRequestNumbers({ result: left(serviceFailure) }),

@@ -30,7 +30,10 @@ export function nameMatcher(query: string): (name: string) => boolean {
 }
 
 /** The senders of `numbers` whose name holds `query`, split by list in one pass. */
-export function findSenders(numbers: readonly ShortNumber[] | undefined, query: string): SendersByList {
+export function findSenders(
+  numbers: readonly ShortNumber[] | undefined,
+  query: string,
+): SendersByList {
   const matches = nameMatcher(query);
   const blocked: ShortNumber[] = [];
   const unblocked: ShortNumber[] = [];

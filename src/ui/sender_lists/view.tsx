@@ -16,6 +16,9 @@ import { TabScope } from '../kit/tab_scope';
 import { SenderRow } from './sender_row';
 import { TAB_LABELS, TabBar } from './tab_bar';
 import { VirtualList, type ScrollMemory } from '../kit/virtual_list';
+import { SearchField } from './search_field';
+import { findSenders, isSearching, type SendersByList } from './sender_search';
+import { MoveNotice } from './move_notice';
 import './numbers.css';
 
 export type RefreshControllers = Readonly<Record<ShortNumberStatus, RefreshController>>;
@@ -26,8 +29,11 @@ const EMPTY_TEXT: Record<ShortNumberStatus, string> = {
   blocked: 'Черный список пуст',
   unblocked: 'Белый список пуст',
 };
+const NOT_FOUND_TEXT = 'Ничего не найдено';
 // A row is 56 high with its divider line; rows are measured as drawn, this only sizes the rest.
 const ROW_ESTIMATE = 57;
+// Room under the last row for the notice of a move, which floats over the foot of the list.
+const NOTICE_ROOM = 80;
 
 export interface NumbersViewProps {
   readonly viewModel: ViewModel;
@@ -66,6 +72,13 @@ function syncSpinners(state: ModelState, controllers: RefreshControllers): void 
   for (const s of STATUSES) controllers[s].setRefreshing(false);
 }
 
+/** What a screen reader hears of a search: how many each list holds. */
+function foundText(found: SendersByList): string {
+  const { blocked, unblocked } = found;
+  if (blocked.length + unblocked.length === 0) return NOT_FOUND_TEXT;
+  return `Найдено в Черном списке: ${blocked.length}, в Белом списке: ${unblocked.length}`;
+}
+
 /** The two sender lists in tabs, with their hints on first use. */
 export function NumbersView({
   viewModel,
@@ -75,9 +88,13 @@ export function NumbersView({
   hintPage,
   scroll,
 }: NumbersViewProps) {
-  const { state, blackHint, whiteHint } = viewModel;
-  // The tab out of sight follows once the visible one is painted, so a long reply shows sooner.
-  const offScreenViewModel = useAfterPaint(viewModel);
+  const { state, numbers, blackHint, whiteHint, query, notice } = viewModel;
+  const found = useMemo(() => findSenders(numbers, query), [numbers, query]);
+  const current = useMemo(() => ({ viewModel, found }), [viewModel, found]);
+  // The tab out of sight follows once the visible one is painted, so a long reply (or a keystroke
+  // over one) shows sooner.
+  const offScreen = useAfterPaint(current);
+  const searching = isSearching(query) && numbers !== undefined;
   const { ref, index: tab } = usePager(tabs);
   const selectTab = useCallback((index: number) => tabs.select(index), [tabs]);
   const id = useId();
@@ -94,6 +111,12 @@ export function NumbersView({
     (shortNumber: ShortNumber) => dispatch(Action.changeNumberPressed({ shortNumber })),
     [dispatch],
   );
+  const onQuery = useCallback(
+    (q: string) => dispatch(Action.queryChanged({ query: q })),
+    [dispatch],
+  );
+  const onUndo = useCallback(() => dispatch(Action.undoPressed()), [dispatch]);
+  const onHold = useCallback((held: boolean) => dispatch(Action.noticeHeld({ held })), [dispatch]);
 
   const hinting = (tab === 0 && blackHint) || (tab === 1 && whiteHint);
   return (
@@ -108,7 +131,16 @@ export function NumbersView({
               </IconButton>
             }
           />
-          <TabBar index={tab} onSelect={selectTab} panelIds={panelIds} />
+          <SearchField query={query} onChange={onQuery} />
+          <p className="zk-visually-hidden" role="status">
+            <span>{searching ? foundText(found) : ''}</span>
+          </p>
+          <TabBar
+            index={tab}
+            onSelect={selectTab}
+            panelIds={panelIds}
+            counts={searching ? [found.blocked.length, found.unblocked.length] : undefined}
+          />
           <div className="zs-numbers__pager" ref={ref}>
             <div className="zs-numbers__pages">
               {STATUSES.map((status, i) => (
@@ -123,7 +155,8 @@ export function NumbersView({
                 >
                   <TabPage
                     status={status}
-                    viewModel={i === tab ? viewModel : offScreenViewModel}
+                    viewModel={i === tab ? viewModel : offScreen.viewModel}
+                    senders={(i === tab ? found : offScreen.found)[status]}
                     controller={controllers[status]}
                     memory={scroll[status]}
                     onRefresh={refresh}
@@ -134,6 +167,7 @@ export function NumbersView({
               ))}
             </div>
           </div>
+          <MoveNotice sender={notice} onUndo={onUndo} onHold={onHold} />
         </div>
         <HintView>
           {[
@@ -160,6 +194,8 @@ export function NumbersView({
 interface TabPageProps {
   readonly status: ShortNumberStatus;
   readonly viewModel: ViewModel;
+  /** The senders of the list that the search lets through. */
+  readonly senders: readonly ShortNumber[];
   readonly controller: RefreshController;
   readonly memory: ScrollMemory;
   readonly onRefresh: () => void;
@@ -170,17 +206,14 @@ interface TabPageProps {
 const TabPage = memo(function TabPage({
   status,
   viewModel,
+  senders,
   controller,
   memory,
   onRefresh,
   onMessages,
   onMove,
 }: TabPageProps) {
-  const { state, numbers } = viewModel;
-  const senders = useMemo(
-    () => (numbers ?? []).filter((sender) => sender.status === status),
-    [numbers, status],
-  );
+  const { state, numbers, query, notice } = viewModel;
   if (!numbers && state.type === 'Processing') return <LoadingView />;
   if (!numbers && state.type === 'Error')
     return (
@@ -199,7 +232,9 @@ const TabPage = memo(function TabPage({
     >
       {senders.length === 0 ? (
         <div className="zs-numbers__empty">
-          <p style={{ ...TextStyles.h3(), margin: 0, textAlign: 'center' }}>{EMPTY_TEXT[status]}</p>
+          <p style={{ ...TextStyles.h3(), margin: 0, textAlign: 'center' }}>
+            {isSearching(query) ? NOT_FOUND_TEXT : EMPTY_TEXT[status]}
+          </p>
         </div>
       ) : (
         <VirtualList
@@ -207,6 +242,7 @@ const TabPage = memo(function TabPage({
           rowKey={(index) => senders[index]!.number}
           estimateSize={ROW_ESTIMATE}
           paddingStart={16}
+          paddingEnd={notice ? NOTICE_ROOM : 0}
           memory={memory}
           renderRow={(index) => (
             <SenderRow sender={senders[index]!} onMessages={onMessages} onMove={onMove} />
