@@ -283,16 +283,18 @@ describe('NumbersView search', () => {
     expect(field()).toHaveValue('ёл');
   });
 
-  it('narrows both lists and counts the matches in the tab titles', async () => {
+  it('narrows both lists once the key is painted, and counts the matches in the tab titles', async () => {
     const { rerender } = show({ numbers: found });
     expect(tabNames()).toEqual(['Черный список', 'Белый список']);
     rerender({ numbers: found, query: 'ЁЛ' });
-    expect(rows('Черный список')).toEqual(['Ёлка-Торг']);
+    expect(field()).toHaveValue('ЁЛ');
+    expect(rows('Черный список')).toEqual(['Ёлка-Торг', 'ЛунаМаркет']);
+    await waitFor(() => expect(rows('Черный список')).toEqual(['Ёлка-Торг']));
     await waitFor(() => expect(rows('Белый список')).toEqual(['ЕЛЬНИК', 'Зелёный чай']));
     expect(tabNames()).toEqual(['Черный список 1', 'Белый список 2']);
     expect(status()).toBe('Найдено в Черном списке: 1, в Белом списке: 2|');
     rerender({ numbers: found, query: '  ' });
-    expect(tabNames()).toEqual(['Черный список', 'Белый список']);
+    await waitFor(() => expect(tabNames()).toEqual(['Черный список', 'Белый список']));
     expect(rows('Черный список')).toEqual(['Ёлка-Торг', 'ЛунаМаркет']);
     expect(status()).toBe('|');
   });

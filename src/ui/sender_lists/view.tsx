@@ -89,12 +89,18 @@ export function NumbersView({
   scroll,
 }: NumbersViewProps) {
   const { state, numbers, blackHint, whiteHint, query, notice } = viewModel;
-  const found = useMemo(() => findSenders(numbers, query), [numbers, query]);
-  const current = useMemo(() => ({ viewModel, found }), [viewModel, found]);
-  // The tab out of sight follows once the visible one is painted, so a long reply (or a keystroke
-  // over one) shows sooner.
-  const offScreen = useAfterPaint(current);
-  const searching = isSearching(query) && numbers !== undefined;
+  // The field shows each key in the next frame; the lists, far dearer to redraw, follow after
+  // that frame, once for a burst of keys.
+  const listedQuery = useAfterPaint(query);
+  const found = useMemo(() => findSenders(numbers, listedQuery), [numbers, listedQuery]);
+  const searching = isSearching(listedQuery) && numbers !== undefined;
+  const noticeShown = notice !== undefined;
+  const content = useMemo(
+    (): PageContent => ({ state, loaded: numbers !== undefined, found, searching, noticeShown }),
+    [state, numbers, found, searching, noticeShown],
+  );
+  // The tab out of sight follows once the visible one is painted, so a long reply shows sooner.
+  const offScreen = useAfterPaint(content);
   const { ref, index: tab } = usePager(tabs);
   const selectTab = useCallback((index: number) => tabs.select(index), [tabs]);
   const id = useId();
@@ -155,8 +161,7 @@ export function NumbersView({
                 >
                   <TabPage
                     status={status}
-                    viewModel={i === tab ? viewModel : offScreen.viewModel}
-                    senders={(i === tab ? found : offScreen.found)[status]}
+                    content={i === tab ? content : offScreen}
                     controller={controllers[status]}
                     memory={scroll[status]}
                     onRefresh={refresh}
@@ -191,11 +196,19 @@ export function NumbersView({
   );
 }
 
+/** What the tab pages draw, apart from the field's text. */
+interface PageContent {
+  readonly state: ModelState;
+  readonly loaded: boolean;
+  /** The senders of each list that the search lets through. */
+  readonly found: SendersByList;
+  readonly searching: boolean;
+  readonly noticeShown: boolean;
+}
+
 interface TabPageProps {
   readonly status: ShortNumberStatus;
-  readonly viewModel: ViewModel;
-  /** The senders of the list that the search lets through. */
-  readonly senders: readonly ShortNumber[];
+  readonly content: PageContent;
   readonly controller: RefreshController;
   readonly memory: ScrollMemory;
   readonly onRefresh: () => void;
@@ -205,17 +218,17 @@ interface TabPageProps {
 
 const TabPage = memo(function TabPage({
   status,
-  viewModel,
-  senders,
+  content,
   controller,
   memory,
   onRefresh,
   onMessages,
   onMove,
 }: TabPageProps) {
-  const { state, numbers, query, notice } = viewModel;
-  if (!numbers && state.type === 'Processing') return <LoadingView />;
-  if (!numbers && state.type === 'Error')
+  const { state, loaded, searching, noticeShown } = content;
+  const senders = content.found[status];
+  if (!loaded && state.type === 'Processing') return <LoadingView />;
+  if (!loaded && state.type === 'Error')
     return (
       <ErrorView
         title="Произошла ошибка"
@@ -233,7 +246,7 @@ const TabPage = memo(function TabPage({
       {senders.length === 0 ? (
         <div className="zs-numbers__empty">
           <p style={{ ...TextStyles.h3(), margin: 0, textAlign: 'center' }}>
-            {isSearching(query) ? NOT_FOUND_TEXT : EMPTY_TEXT[status]}
+            {searching ? NOT_FOUND_TEXT : EMPTY_TEXT[status]}
           </p>
         </div>
       ) : (
@@ -242,7 +255,7 @@ const TabPage = memo(function TabPage({
           rowKey={(index) => senders[index]!.number}
           estimateSize={ROW_ESTIMATE}
           paddingStart={16}
-          paddingEnd={notice ? NOTICE_ROOM : 0}
+          paddingEnd={noticeShown ? NOTICE_ROOM : 0}
           memory={memory}
           renderRow={(index) => (
             <SenderRow sender={senders[index]!} onMessages={onMessages} onMove={onMove} />
