@@ -3,6 +3,7 @@ import { audit, CLEAN, tabTo } from './support/audit';
 import { addSender, senders, settled, signInToLists } from './support/lists';
 import { lists, tabPage } from './support/locators';
 import { freshMsisdn, keepScreenshot, runUntilVisible, Sandbox } from './support/sandbox';
+import { countCspViolations, cspViolations } from './support/secrets';
 
 const CONNECTION_TEXT = 'Вероятно, соединение с Интернетом прервано.';
 
@@ -64,6 +65,7 @@ for (const platform of ['android', 'ios'] as const) {
       await addSender(request, msisdn, 'Ёлки-Палки', 'blocked');
       await addSender(request, msisdn, 'ЕЛЬНИК', 'unblocked');
       await addSender(request, msisdn, 'Зелёный чай', 'unblocked');
+      await countCspViolations(page);
       await page.goto(`/?platform=${platform}`);
       await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
       await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
@@ -79,6 +81,11 @@ for (const platform of ['android', 'ios'] as const) {
       expect(await names(page, 'Белый список')).toEqual(['ЕЛЬНИК', 'Зелёный чай']);
       await keepScreenshot(page, `lists-search-${platform}`);
       await expectAccessible(page, 'a search with matches');
+
+      // The keyboard's search key submits nothing; it only puts the keyboard away.
+      await page.keyboard.press('Enter');
+      await expect(searchField(page)).not.toBeFocused();
+      expect(await cspViolations(page)).toEqual([]);
 
       await searchField(page).fill('зеленый');
       expect(await names(page, 'Белый список')).toEqual(['Зелёный чай']);
