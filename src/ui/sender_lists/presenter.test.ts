@@ -305,8 +305,8 @@ describe('sender lists search and move notice', () => {
   it.each([
     [
       'a load reply',
-      Product.resultRequestNumbers({ result: right([black]) }),
-      { numbers: [black] },
+      Product.resultRequestNumbers({ result: right([blackened, black]) }),
+      { numbers: [blackened, black] },
     ],
     [
       'a load failure',
@@ -318,6 +318,15 @@ describe('sender lists search and move notice', () => {
     const [model, effects] = productReduce(product, shown(blackened), [timerOf(blackened)]);
     expect(model).toEqual(shown(blackened, fields));
     expect(effects[effects.length - 1]).toEqual(timerOf(blackened));
+  });
+
+  it.each([
+    ['lists the sender in the other list', [white, black]],
+    ['no longer lists the sender', [black]],
+  ])('ends the notice when a reload %s', (_, reply) => {
+    given(shown(blackened, { state: loading }), [Effect.requestNumbers(), timerOf(blackened)])
+      .whenProduct(Product.resultRequestNumbers({ result: right(reply) }))
+      .then({ model: idle({ numbers: reply }), effects: [] });
   });
 
   it.each([

@@ -136,8 +136,11 @@ function _productReduce(
     case 'ResultRequestNumbers': {
       const { result, moved } = product;
       if (result.type === 'Right') {
+        // A notice tells the lists as shown: one the new lists belie goes.
+        const kept =
+          model.notice && confirms(result.value, model.notice.sender) ? model.notice : undefined;
         const notice =
-          moved && confirms(result.value, moved) ? Notice.create({ sender: moved }) : model.notice;
+          moved && confirms(result.value, moved) ? Notice.create({ sender: moved }) : kept;
         return [rebuild(model, { state: ModelState.idle(), numbers: result.value, notice }), []];
       }
       const text = failureText(result.value);
