@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { createRxBottomSheet } from '../../lib/bottom_sheet';
 import type { BuildContext } from '../../lib/navigator';
-import { MainRouterKey } from '../keys';
+import { openQuietly } from '../auth/open_url';
+import { ConfigKey, MainRouterKey, StoreKey, UrlLauncherKey } from '../keys';
 import { ScreenScope, type Screen } from '../screen_scope';
 import { buildInfo, InfoScreenRoute } from './page';
 import { Interactor } from './interactor';
 import { Action, type ViewModel } from './model';
 import { InfoPresenter } from './presenter';
 import { Router } from './router';
+import { selfCareUrl } from './self_care';
 import { InfoScreenView } from './view';
 
 export const infoScreen: Screen<Action, ViewModel> = {
@@ -15,11 +17,13 @@ export const infoScreen: Screen<Action, ViewModel> = {
   createPresenter: (root, context) => {
     const mainRouter = root.get(MainRouterKey);
     return new InfoPresenter(
-      Interactor.create(),
+      Interactor.create(root.get(StoreKey)),
       Router.create({
         dispatch: (action) => mainRouter.dispatch(action),
         sheet: (cancelTitle, confirmTitle, message) =>
           createRxBottomSheet(context, cancelTitle, confirmTitle, message),
+        openUrl: openQuietly(root.get(UrlLauncherKey)),
+        selfCareUrl: selfCareUrl(root.get(ConfigKey).selfCareHost),
       }),
     );
   },
