@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { codeSmsText, hostName } from './auth';
 import { control, get, startTestSandbox, type TestSandbox } from './testing';
 
 const NUMBER = '79005550101';
@@ -194,5 +195,43 @@ describe('one-time codes', () => {
     expect((await get(base, '/api/v1/short_numbers', '', token)).json.status).toBe(
       'ErrorAuthRequired',
     );
+  });
+});
+
+describe('the code SMS', () => {
+  it('ends with the line that binds the code to the host the app was asked on', async () => {
+    await requestCode();
+    const sms = t.sandbox.lastSms(NUMBER);
+    const lines = sms?.text.split('\n') ?? [];
+    expect(lines.at(-1)).toBe(`@127.0.0.1 #${lastCode()}`);
+    expect(lines.slice(0, -1).join('\n')).toBe(
+      `код ${lastCode()} для входа в «Заслон». Никому его не сообщайте.`,
+    );
+  });
+
+  it.each([
+    [
+      '654321',
+      'zaslon.example',
+      'код 654321 для входа в «Заслон». Никому его не сообщайте.\n@zaslon.example #654321',
+    ],
+    ['000123', undefined, 'код 000123 для входа в «Заслон». Никому его не сообщайте.'],
+  ])('writes code %s for host %s as %j', (code, host, text) => {
+    expect(codeSmsText(code, host)).toBe(text);
+  });
+
+  it.each([
+    ['127.0.0.1:4173', '127.0.0.1'],
+    ['LocalHost:8080', 'localhost'],
+    ['zaslon.example', 'zaslon.example'],
+    ['[::1]:8080', '[::1]'],
+    ['zaslon.example/x #1', undefined],
+    ['user@zaslon.example', undefined],
+    ['zaslon.example\n@evil.example', undefined],
+    [':8080', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('takes the host name of Host %j as %j', (header, host) => {
+    expect(hostName(header)).toBe(host);
   });
 });

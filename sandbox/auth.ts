@@ -49,6 +49,30 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/**
+ * The host name in a Host header, lower-cased and without the port; undefined unless the header
+ * is a bare host, optionally with a port.
+ */
+export function hostName(header: string | undefined): string | undefined {
+  // Only host characters: nothing a URL parser could read as a path, user or second line.
+  if (header === undefined || !/^[A-Za-z0-9.[\]:-]+$/.test(header)) return undefined;
+  try {
+    return new URL(`http://${header}`).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The text of the code SMS. With the app's host its last line binds the code to that site, in the
+ * origin-bound form "@host #code" that browsers read to offer or fill the code (WebOTP, the
+ * one-time-code autofill); that form names a host only, never a port.
+ */
+export function codeSmsText(code: string, host?: string): string {
+  const text = `код ${code} для входа в «Заслон». Никому его не сообщайте.`;
+  return host === undefined ? text : `${text}\n@${host} #${code}`;
+}
+
 export class SignIn {
   private key: Buffer;
 
@@ -61,8 +85,11 @@ export class SignIn {
     this.key = this.codeKey();
   }
 
-  /** Sends a fresh one-time code by SMS, unless the number or the rate limits forbid it. */
-  requestCode(msisdn: string): Outcome<object> {
+  /**
+   * Sends a fresh one-time code by SMS, unless the number or the rate limits forbid it; `host`
+   * is the Host header the request came with, the app's own host.
+   */
+  requestCode(msisdn: string, host?: string): Outcome<object> {
     if (!inRange(this.range, msisdn))
       return refuse(ServiceError.wrongOperator, Texts.wrongOperator);
     const now = this.clock.now();
@@ -83,7 +110,7 @@ export class SignIn {
     this.deliver({
       msisdn,
       code,
-      text: `код ${code} для входа в «Заслон». Никому его не сообщайте.`,
+      text: codeSmsText(code, hostName(host)),
       sentAt: now,
     });
     return { ok: true };

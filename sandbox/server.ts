@@ -160,11 +160,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
     const body = await readBody(req);
     const sessionId = header(req, 'x-session-id');
+    const host = header(req, 'host');
     const request: ApiRequest = {
       operation: found.operation,
       ...(found.item === undefined ? {} : { item: found.item }),
       query,
       ...(sessionId === undefined ? {} : { sessionId }),
+      ...(host === undefined ? {} : { host }),
       jsonContent: isJsonContent(req),
       body,
     };

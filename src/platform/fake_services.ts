@@ -2,6 +2,7 @@ import type { AnalyticsClient } from './analytics';
 import type { CrashReporter } from './crash_reporting';
 import { keyValueStoreOver, MemoryStorage } from './kv_store';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
+import { noOtpReceiver } from './otp_receiver';
 import type { SecureStore } from './secure_store';
 import type { PlatformServices } from './services';
 import type { SystemBack } from './system_back';
@@ -98,6 +99,7 @@ export class FakePlatform {
       },
       lifecycle,
       systemBack,
+      otpReceiver: noOtpReceiver,
       ...overrides,
     };
   }

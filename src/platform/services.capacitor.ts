@@ -3,6 +3,7 @@ import { noAnalytics } from './analytics';
 import { consoleCrashReporter } from './crash_reporting';
 import { capacitorKeyValueStore } from './kv_store.capacitor';
 import { capacitorLifecycle } from './lifecycle.capacitor';
+import { capacitorOtpReceiver } from './otp_receiver.capacitor';
 import { noSystemProxy } from './proxy';
 import { capacitorSecureStore } from './secure_store.capacitor';
 import type { PlatformServices } from './services';
@@ -27,5 +28,6 @@ export function capacitorPlatformServices(): PlatformServices {
     proxyReader: noSystemProxy,
     lifecycle: capacitorLifecycle(),
     systemBack: capacitorSystemBack(),
+    otpReceiver: capacitorOtpReceiver(),
   };
 }

@@ -3,6 +3,7 @@ import type { AnalyticsClient } from './analytics';
 import type { CrashReporter } from './crash_reporting';
 import type { KeyValueStore } from './kv_store';
 import type { AppLifecycle } from './lifecycle';
+import type { OtpReceiver } from './otp_receiver';
 import type { PlatformName } from './platform';
 import type { SystemProxyReader } from './proxy';
 import type { SecureStore } from './secure_store';
@@ -23,6 +24,8 @@ export interface PlatformServices {
   readonly proxyReader: SystemProxyReader;
   readonly lifecycle: AppLifecycle;
   readonly systemBack: SystemBack;
+  /** The one-time code of the sign-in SMS, where the platform reads it for the app. */
+  readonly otpReceiver: OtpReceiver;
 }
 
 export interface WebPlatformOptions {

@@ -2,6 +2,7 @@ import { noAnalytics } from './analytics';
 import { consoleCrashReporter } from './crash_reporting';
 import { webKeyValueStore } from './kv_store.web';
 import { webLifecycle } from './lifecycle.web';
+import { webOtpReceiver } from './otp_receiver.web';
 import { webPlatform } from './platform';
 import { noSystemProxy } from './proxy';
 import { webSecureStore } from './secure_store.web';
@@ -33,5 +34,6 @@ export function webPlatformServices(options: WebPlatformOptions): PlatformServic
     proxyReader: noSystemProxy,
     lifecycle: webLifecycle(),
     systemBack: webSystemBack(),
+    otpReceiver: webOtpReceiver(),
   };
 }

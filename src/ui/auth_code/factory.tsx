@@ -3,7 +3,7 @@ import { createRxAlert } from '../../lib/alert';
 import { CodeInputFormatter } from '../../lib/code_formatter';
 import type { BuildContext } from '../../lib/navigator';
 import { ProviderKey, type Provider, type ScopeReader } from '../../lib/scope';
-import { MainRouterKey, RepoKey, StoreKey } from '../keys';
+import { MainRouterKey, PlatformKey, RepoKey, StoreKey } from '../keys';
 import { ScreenScope, type Screen, type ScreenViewProps } from '../screen_scope';
 import { Interactor } from './interactor';
 import { Action, CODE_LENGTH, type ViewModel } from './model';
@@ -38,6 +38,7 @@ function _createView({ viewModel, dispatch, scope }: ScreenViewProps<Action, Vie
       viewModel={viewModel}
       dispatch={dispatch}
       formatter={scope.get(CodeFormatterKey)}
+      otpReceiver={scope.get(PlatformKey).otpReceiver}
     />
   );
 }

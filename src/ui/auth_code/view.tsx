@@ -1,21 +1,32 @@
-import type { FormEvent } from 'react';
+import { useRef, type FormEvent } from 'react';
 import { FormattedTextField } from '../../lib/formatted_text_field';
 import { hhMM } from '../../lib/date_utils';
+import { noOtpReceiver, type OtpReceiver } from '../../platform/otp_receiver';
 import type { TextInputFormatter } from '../../lib/text_input_formatter';
 import { Button } from '../../style/button';
 import { TextStyles } from '../../style/text_styles';
 import { AppBar, BackIcon, IconButton } from '../info/app_bar';
 import { Action, type ViewModel } from './model';
+import { useSmsCode } from './sms_code';
 import '../auth/sign_in.css';
 
 export interface AuthCodeScreenViewProps {
   readonly viewModel: ViewModel;
   readonly dispatch: (action: Action) => void;
   readonly formatter: TextInputFormatter;
+  /** Fills the field from the SMS where the platform offers that. */
+  readonly otpReceiver?: OtpReceiver;
 }
 
 /** The one-time code from the SMS, the sign-in, and the countdown to a new code. */
-export function AuthCodeScreenView({ viewModel, dispatch, formatter }: AuthCodeScreenViewProps) {
+export function AuthCodeScreenView({
+  viewModel,
+  dispatch,
+  formatter,
+  otpReceiver = noOtpReceiver,
+}: AuthCodeScreenViewProps) {
+  const field = useRef<HTMLInputElement>(null);
+  const stopSmsCode = useSmsCode(otpReceiver, field);
   const send = viewModel.isFill ? () => dispatch(Action.send()) : undefined;
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -47,7 +58,11 @@ export function AuthCodeScreenView({ viewModel, dispatch, formatter }: AuthCodeS
                 inputMode="numeric"
                 autoComplete="one-time-code"
                 autoFocus
-                onChange={(code) => dispatch(Action.input({ code }))}
+                inputRef={field}
+                onChange={(code) => {
+                  stopSmsCode();
+                  dispatch(Action.input({ code }));
+                }}
               />
             </div>
             <Button style="dark50pt" title="Войти" onPress={send} />

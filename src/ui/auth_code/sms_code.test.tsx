@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { CodeInputFormatter } from '../../lib/code_formatter';
+import type { OtpReceiver } from '../../platform/otp_receiver';
+import { Action, ViewModel } from './model';
+import { AuthCodeScreenView } from './view';
+
+/** A receiver whose wait the test ends by hand, recording the signal of each wait. */
+function heldReceiver() {
+  const waits: { signal: AbortSignal; deliver: (code: string | undefined) => void }[] = [];
+  const receiver: OtpReceiver = {
+    receive: (signal) => new Promise((deliver) => waits.push({ signal, deliver })),
+  };
+  return { receiver, waits };
+}
+
+function renderWith(receiver: OtpReceiver) {
+  const dispatch = vi.fn();
+  const view = render(
+    <AuthCodeScreenView
+      viewModel={ViewModel.create({ isFill: false, isLoading: false, time: 60 })}
+      dispatch={dispatch}
+      formatter={new CodeInputFormatter(6)}
+      otpReceiver={receiver}
+    />,
+  );
+  return { dispatch, view, field: screen.getByRole('textbox', { name: 'Код из SMS' }) };
+}
+
+describe('code from the SMS', () => {
+  it.each([
+    ['123456', '123456'],
+    // Whatever arrives passes the field's formatter, as typing would.
+    ['12 34-56', '123456'],
+  ])('enters %s as the field shows it: %s', async (received, shown) => {
+    const { receiver, waits } = heldReceiver();
+    const { dispatch, field } = renderWith(receiver);
+    expect(waits).toHaveLength(1);
+    await act(async () => waits[0]?.deliver(received));
+    expect(field).toHaveValue(shown);
+    expect(dispatch.mock.calls).toEqual([[Action.input({ code: shown })]]);
+    expect(field).toHaveFocus();
+  });
+
+  it('stops waiting once the user types, and a late code changes nothing', async () => {
+    const { receiver, waits } = heldReceiver();
+    const { dispatch, field } = renderWith(receiver);
+    await userEvent.type(field, '9');
+    expect(waits[0]?.signal.aborted).toBe(true);
+    await act(async () => waits[0]?.deliver('123456'));
+    expect(field).toHaveValue('9');
+    expect(dispatch.mock.calls).toEqual([[Action.input({ code: '9' })]]);
+  });
+
+  it('stops waiting when the page leaves', () => {
+    const { receiver, waits } = heldReceiver();
+    const { view } = renderWith(receiver);
+    expect(waits[0]?.signal.aborted).toBe(false);
+    view.unmount();
+    expect(waits[0]?.signal.aborted).toBe(true);
+  });
+
+  it('leaves the field to the user when the platform gives no code', async () => {
+    const { receiver, waits } = heldReceiver();
+    const { dispatch, field } = renderWith(receiver);
+    await act(async () => waits[0]?.deliver(undefined));
+    expect(field).toHaveValue('');
+    expect(dispatch).not.toHaveBeenCalled();
+    await userEvent.type(field, '42');
+    expect(dispatch).toHaveBeenLastCalledWith(Action.input({ code: '42' }));
+  });
+});
