@@ -46,17 +46,15 @@ describe('WebOTP', () => {
     const supported = windowWith(() => Promise.resolve({ code: '1' }));
     const controller = new AbortController();
     controller.abort();
-    await expect(webOtpReceiver(supported.win).receive(controller.signal)).resolves.toBe(
-      undefined,
-    );
+    await expect(webOtpReceiver(supported.win).receive(controller.signal)).resolves.toBe(undefined);
     expect(supported.get).not.toHaveBeenCalled();
   });
 
   it('gives nothing when the credentials container is missing or throws at once', async () => {
     const signal = new AbortController().signal;
-    await expect(
-      webOtpReceiver({ OTPCredential, navigator: {} }).receive(signal),
-    ).resolves.toBe(undefined);
+    await expect(webOtpReceiver({ OTPCredential, navigator: {} }).receive(signal)).resolves.toBe(
+      undefined,
+    );
     const throwing: OtpWindow = {
       OTPCredential,
       navigator: {

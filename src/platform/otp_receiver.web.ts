@@ -25,14 +25,16 @@ function codeOf(credential: unknown): string | undefined {
  * with the user's consent, hands the code over. Browsers without it give nothing, and the field's
  * one-time-code autofill stays the way in.
  */
-export function webOtpReceiver(win: OtpWindow = window as OtpWindow): OtpReceiver {
+export function webOtpReceiver(win: OtpWindow = window): OtpReceiver {
   return {
     receive(signal) {
       if (signal.aborted || win.OTPCredential === undefined) return Promise.resolve(undefined);
       const credentials = win.navigator.credentials as Partial<OtpCredentials> | undefined;
       if (typeof credentials?.get !== 'function') return Promise.resolve(undefined);
       try {
-        return credentials.get({ otp: { transport: ['sms'] }, signal }).then(codeOf, () => undefined);
+        return credentials
+          .get({ otp: { transport: ['sms'] }, signal })
+          .then(codeOf, () => undefined);
       } catch {
         return Promise.resolve(undefined);
       }

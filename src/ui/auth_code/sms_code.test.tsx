@@ -15,6 +15,14 @@ function heldReceiver() {
   return { receiver, waits };
 }
 
+/** Ends the first wait with `code` and lets React apply what follows. */
+function arrive(waits: ReturnType<typeof heldReceiver>['waits'], code: string | undefined) {
+  return act(async () => {
+    waits[0]?.deliver(code);
+    await Promise.resolve();
+  });
+}
+
 function renderWith(receiver: OtpReceiver) {
   const dispatch = vi.fn();
   const view = render(
@@ -37,7 +45,7 @@ describe('code from the SMS', () => {
     const { receiver, waits } = heldReceiver();
     const { dispatch, field } = renderWith(receiver);
     expect(waits).toHaveLength(1);
-    await act(async () => waits[0]?.deliver(received));
+    await arrive(waits, received);
     expect(field).toHaveValue(shown);
     expect(dispatch.mock.calls).toEqual([[Action.input({ code: shown })]]);
     expect(field).toHaveFocus();
@@ -48,7 +56,7 @@ describe('code from the SMS', () => {
     const { dispatch, field } = renderWith(receiver);
     await userEvent.type(field, '9');
     expect(waits[0]?.signal.aborted).toBe(true);
-    await act(async () => waits[0]?.deliver('123456'));
+    await arrive(waits, '123456');
     expect(field).toHaveValue('9');
     expect(dispatch.mock.calls).toEqual([[Action.input({ code: '9' })]]);
   });
@@ -64,7 +72,7 @@ describe('code from the SMS', () => {
   it('leaves the field to the user when the platform gives no code', async () => {
     const { receiver, waits } = heldReceiver();
     const { dispatch, field } = renderWith(receiver);
-    await act(async () => waits[0]?.deliver(undefined));
+    await arrive(waits, undefined);
     expect(field).toHaveValue('');
     expect(dispatch).not.toHaveBeenCalled();
     await userEvent.type(field, '42');

@@ -7,8 +7,7 @@ import type { OtpReceiver } from '../../platform/otp_receiver';
  * setter bypasses React's value tracking, which would otherwise swallow the event.
  */
 export function enterText(field: HTMLInputElement, text: string): void {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-  setValue?.call(field, text);
+  Reflect.set(HTMLInputElement.prototype, 'value', text, field);
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 

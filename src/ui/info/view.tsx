@@ -99,11 +99,7 @@ export function InfoView({ dispatch, selfCareHost, msisdn }: InfoViewProps) {
   );
 }
 
-export function InfoScreenView({
-  viewModel,
-  dispatch,
-  scope,
-}: ScreenViewProps<Action, ViewModel>) {
+export function InfoScreenView({ viewModel, dispatch, scope }: ScreenViewProps<Action, ViewModel>) {
   return (
     <InfoView
       dispatch={dispatch}
