@@ -34,7 +34,12 @@ export function BlockView({ refresh, exit }: BlockViewProps) {
           <p className="zs-gate__text" style={TextStyles.base()}>
             {'На вашем счете недостаточно\n средств для продления подписки.'}
             {'\nПополните счет и повторите попытку.\nПроверка баланса — '}
-            <a className="zk-focusable" href={BALANCE_CHECK_URL} style={TextStyles.baseRef()}>
+            <a
+              className="zk-focusable"
+              href={BALANCE_CHECK_URL}
+              aria-label="Набрать *105#"
+              style={TextStyles.baseRef()}
+            >
               *105#
             </a>
           </p>

@@ -17,17 +17,18 @@ describe('InfoView', () => {
     expect(off).toHaveTextContent(
       'Отключить услугу вы можете в своем личном кабинете lk.operator.example.',
     );
-    expect(screen.getByRole('link', { name: 'lk.operator.example' })).toHaveAttribute(
-      'href',
-      'https://lk.operator.example/',
-    );
+    expect(
+      screen.getByRole('link', { name: 'Личный кабинет lk.operator.example' }),
+    ).toHaveAttribute('href', 'https://lk.operator.example/');
   });
 
   it('hands a tap on the self-care link to the screen instead of following it', () => {
     const dispatch = vi.fn();
     render(<InfoView dispatch={dispatch} selfCareHost="lk.operator.example" />);
     // fireEvent returns false exactly when the default action was prevented.
-    expect(fireEvent.click(screen.getByRole('link', { name: 'lk.operator.example' }))).toBe(false);
+    expect(
+      fireEvent.click(screen.getByRole('link', { name: 'Личный кабинет lk.operator.example' })),
+    ).toBe(false);
     expect(dispatch.mock.calls).toEqual([[Action.selfCarePressed()]]);
   });
 

@@ -69,6 +69,7 @@ export function InfoView({ dispatch, selfCareHost, msisdn }: InfoViewProps) {
               href={selfCareUrl(selfCareHost)}
               target="_blank"
               rel="noopener noreferrer"
+              aria-label={`Личный кабинет ${selfCareHost}`}
               style={TextStyles.baseRef()}
               onClick={(event) => {
                 // The launcher opens it: the system browser on a phone, a new tab on the web.
