@@ -15,19 +15,27 @@ function heldReceiver() {
   return { receiver, waits };
 }
 
-/** Ends the first wait with `code` and lets React apply what follows. */
-function arrive(waits: ReturnType<typeof heldReceiver>['waits'], code: string | undefined) {
+/** Ends the wait `index` with `code` and lets React apply what follows. */
+function arrive(
+  waits: ReturnType<typeof heldReceiver>['waits'],
+  code: string | undefined,
+  index = 0,
+) {
   return act(async () => {
-    waits[0]?.deliver(code);
+    waits[index]?.deliver(code);
     await Promise.resolve();
   });
 }
 
-function renderWith(receiver: OtpReceiver) {
+function renderWith(receiver: OtpReceiver, { countdownEnded = false } = {}) {
   const dispatch = vi.fn();
   const view = render(
     <AuthCodeScreenView
-      viewModel={ViewModel.create({ isFill: false, isLoading: false, time: 60 })}
+      viewModel={ViewModel.create({
+        isFill: false,
+        isLoading: false,
+        time: countdownEnded ? undefined : 60,
+      })}
       dispatch={dispatch}
       formatter={new CodeInputFormatter(6)}
       otpReceiver={receiver}
@@ -67,6 +75,22 @@ describe('code from the SMS', () => {
     expect(waits[0]?.signal.aborted).toBe(false);
     view.unmount();
     expect(waits[0]?.signal.aborted).toBe(true);
+  });
+
+  it('waits again for the SMS of a new code, which replaces the code in the field', async () => {
+    const { receiver, waits } = heldReceiver();
+    const { dispatch, field } = renderWith(receiver, { countdownEnded: true });
+    await arrive(waits, '111111');
+    await userEvent.click(screen.getByRole('button', { name: 'Отправить код еще раз' }));
+    expect(waits).toHaveLength(2);
+    await arrive(waits, '222222', 1);
+    expect(field).toHaveValue('222222');
+    expect(dispatch.mock.calls).toEqual([
+      [Action.input({ code: '111111' })],
+      [Action.resend()],
+      [Action.input({ code: '' })],
+      [Action.input({ code: '222222' })],
+    ]);
   });
 
   it('leaves the field to the user when the platform gives no code', async () => {

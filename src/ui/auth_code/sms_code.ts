@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { OtpReceiver } from '../../platform/otp_receiver';
 
 /**
@@ -11,33 +11,45 @@ export function enterText(field: HTMLInputElement, text: string): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+export interface SmsCode {
+  /** The user changed the field: a code arriving after that would overwrite what they typed. */
+  readonly stop: () => void;
+  /** A new code was asked for: wait for its SMS. */
+  readonly again: () => void;
+}
+
 /**
- * While the page is shown, waits for the code of the sign-in SMS and enters it into `field`.
- * Returns `stop`, for the view to call when the user changes the field: a code arriving after
- * that would overwrite what the user typed. Leaving the page stops the wait too.
+ * While the page is shown, waits for the code of the sign-in SMS and enters it into `field`,
+ * in place of whatever the field holds (a full field refuses more digits, so it is cleared
+ * first, as a user would). Leaving the page stops the wait.
  */
 export function useSmsCode(
   receiver: OtpReceiver,
   field: RefObject<HTMLInputElement | null>,
-): () => void {
+): SmsCode {
   const waiting = useRef<AbortController | null>(null);
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     const controller = new AbortController();
     waiting.current = controller;
     void receiver.receive(controller.signal).then((code) => {
-      if (controller.signal.aborted || code === undefined || !field.current) return;
+      const input = field.current;
+      if (controller.signal.aborted || code === undefined || !input) return;
       waiting.current = null;
-      enterText(field.current, code);
+      if (input.value !== '') enterText(input, '');
+      enterText(input, code);
     });
     return () => {
       controller.abort();
       if (waiting.current === controller) waiting.current = null;
     };
-  }, [receiver, field]);
+  }, [receiver, field, round]);
 
-  return useCallback(() => {
+  const stop = useCallback(() => {
     waiting.current?.abort();
     waiting.current = null;
   }, []);
+  const again = useCallback(() => setRound((r) => r + 1), []);
+  return useMemo(() => ({ stop, again }), [stop, again]);
 }

@@ -26,7 +26,7 @@ export function AuthCodeScreenView({
   otpReceiver = noOtpReceiver,
 }: AuthCodeScreenViewProps) {
   const field = useRef<HTMLInputElement>(null);
-  const stopSmsCode = useSmsCode(otpReceiver, field);
+  const smsCode = useSmsCode(otpReceiver, field);
   const send = viewModel.isFill ? () => dispatch(Action.send()) : undefined;
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -60,7 +60,7 @@ export function AuthCodeScreenView({
                 autoFocus
                 inputRef={field}
                 onChange={(code) => {
-                  stopSmsCode();
+                  smsCode.stop();
                   dispatch(Action.input({ code }));
                 }}
               />
@@ -71,7 +71,10 @@ export function AuthCodeScreenView({
                 type="button"
                 className="zs-sign-in__link zk-focusable"
                 style={TextStyles.baseUnderline()}
-                onClick={() => dispatch(Action.resend())}
+                onClick={() => {
+                  dispatch(Action.resend());
+                  smsCode.again();
+                }}
               >
                 Отправить код еще раз
               </button>
