@@ -15,7 +15,7 @@ import { MemoryStorage, keyValueStoreOver } from '../platform/kv_store';
 import { encryptedSecureStore, type KeyHolder } from '../platform/secure_store.web';
 import { WEB_STORAGE_PREFIX } from '../platform/kv_store.web';
 import { createOuterScope, createRootScope } from '../ui/app';
-import { MainRouterKey, RepoKey, StoreKey } from '../ui/keys';
+import { MainRouterKey, PreferenceMiddlewareKey, RepoKey, StoreKey } from '../ui/keys';
 import { NavigatorState } from '../lib/navigator';
 
 // Canaries: values that must never show up in clear outside the request edge and the secure store.
@@ -146,10 +146,7 @@ const repo = () => world.root.get(RepoKey);
 async function settled(predicate: (state: AppState) => boolean): Promise<void> {
   await firstValueFrom(store().stream.pipe(filter(predicate)));
   // The preferences middleware writes storage in the turns after the state change.
-  await vi.waitFor(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(world.storage.writes.length).toBeGreaterThan(0);
-  });
+  await world.root.get(PreferenceMiddlewareKey).settled();
 }
 
 const secureEntry = () => world.storage.getItem('zaslon.secure.token');

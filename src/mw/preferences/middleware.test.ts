@@ -253,7 +253,7 @@ describe('preference middleware sync', () => {
       secure: { ...s.secure, get: (key) => Promise.resolve(s.secrets.get(key)) },
     });
     await next.middleware.settled();
-    expect(next.store.state.preferences?.token).toBe(SessionToken.of(secret));
+    expect(next.store.state.preferences?.token).toEqual(SessionToken.of(secret));
   });
 
   it('writes one change after the other, so the latest is what storage keeps', async () => {

@@ -4,7 +4,8 @@ import { NavigatorState } from '../../lib/navigator';
 import { StateStore } from '../../lib/rdx/state_store';
 import { Scope } from '../../lib/scope';
 import { AppState } from '../../model/state';
-import { MainRouterKey, RepoKey, StoreKey } from '../keys';
+import type { PreferenceMiddleware } from '../../mw/preferences/middleware';
+import { MainRouterKey, PreferenceMiddlewareKey, RepoKey, StoreKey } from '../keys';
 import { RouteAction } from '../model';
 import type { MainRouter } from '../router';
 import type { FeatureRequests } from '../../repo/feature_requests';
@@ -18,6 +19,9 @@ describe('code confirmation page', () => {
     root.provide(RepoKey, { requestGetAuthCode: () => NEVER } as unknown as FeatureRequests);
     root.provide(StoreKey, new StateStore(AppState.initial()));
     root.provide(MainRouterKey, { dispatch } as unknown as MainRouter);
+    root.provide(PreferenceMiddlewareKey, {
+      settled: () => Promise.resolve(),
+    } as unknown as PreferenceMiddleware);
     const route = new AuthCodeScreenRoute('79123456789');
     const presenter = authCodeScreen(route.msisdn).createPresenter(root, {
       route,

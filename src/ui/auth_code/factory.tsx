@@ -3,7 +3,7 @@ import { createRxAlert } from '../../lib/alert';
 import { CodeInputFormatter } from '../../lib/code_formatter';
 import type { BuildContext } from '../../lib/navigator';
 import { ProviderKey, type Provider, type ScopeReader } from '../../lib/scope';
-import { MainRouterKey, RepoKey, StoreKey } from '../keys';
+import { MainRouterKey, PreferenceMiddlewareKey, RepoKey, StoreKey } from '../keys';
 import { ScreenScope, type Screen, type ScreenViewProps } from '../screen_scope';
 import { Interactor } from './interactor';
 import { Action, CODE_LENGTH, type ViewModel } from './model';
@@ -17,7 +17,7 @@ export const CodeFormatterKey = new ProviderKey<CodeInputFormatter>('CodeInputFo
 function _createPresenter(msisdn: string, root: ScopeReader, context: BuildContext) {
   const presenter = new AuthCodePresenter(
     msisdn,
-    Interactor.create(root.get(RepoKey), root.get(StoreKey)),
+    Interactor.create(root.get(RepoKey), root.get(StoreKey), root.get(PreferenceMiddlewareKey)),
     Router.create((message) => createRxAlert(context, message), root.get(MainRouterKey)),
   );
   // The system back goes through the screen, which leaves by its own back effect.

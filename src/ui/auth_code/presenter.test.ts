@@ -232,6 +232,7 @@ describe('code confirmation presenter', () => {
     const interactor = RealInteractor.create(
       { requestGetAuthCode: () => NEVER, requestGetAuthLogin: () => NEVER },
       new StateStore(AppState.initial()),
+      { settled: () => Promise.resolve() },
     );
     const visibility = new Subject<boolean>();
     const presenter = new AuthCodePresenter(NUMBER, interactor, router);
