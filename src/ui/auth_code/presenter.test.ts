@@ -206,7 +206,7 @@ describe('code confirmation effects', () => {
     ]);
   });
 
-  it('hands over to root routing only once the store holds the token', async () => {
+  it('hands over to root routing only once the sign-in is stored', async () => {
     const { interactor, router, stored } = fakes();
     const events: string[] = [];
     effectCreator(Effect.finish({ token: TOKEN, msisdn: NUMBER }), router, interactor).subscribe({
