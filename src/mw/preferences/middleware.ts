@@ -40,7 +40,7 @@ function holdsDefault(preferences: Preferences, key: Key): boolean {
  * The storage work, one step at a time: a write never overtakes an earlier one, so storage ends
  * up holding the latest preferences, and `settled` tells when what has been asked so far is done.
  */
-export class StorageSteps {
+class StorageSteps {
   #tail: Promise<void> = Promise.resolve();
   // The record the restore read: storage holds it already, and writing it back could only turn
   // an entry that failed to read into a default.
