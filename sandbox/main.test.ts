@@ -9,7 +9,7 @@ describe('the command line', () => {
       control: false,
       allowedHosts: [],
       sessions: { idleMs: 24 * 3_600_000, lifetimeMs: 7 * 24 * 3_600_000 },
-      clientCodes: { limit: 60, windowMs: 3_600_000 },
+      clientCodes: { limit: 300, windowMs: 3_600_000 },
     });
   });
 

@@ -56,7 +56,7 @@ export interface SandboxOptions {
   readonly allowedHosts?: readonly string[];
   /** When sessions end; a day idle and a week in all by default. */
   readonly sessions?: SessionLimits;
-  /** Codes one client address may ask for within a window; 60 an hour by default. */
+  /** Codes one client address may ask for within a window; 300 an hour by default. */
   readonly clientCodes?: { readonly limit: number; readonly windowMs: number };
   /** Time to receive a whole request; the headers must come within half of it (at most 5 s). */
   readonly requestTimeoutMs?: number;
