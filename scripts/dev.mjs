@@ -32,13 +32,14 @@ const { isLoopback } = await import('../sandbox/http.ts');
 // The service listens on a free loopback port of its own; only the dev server talks to it.
 const sandboxArgs = [...withoutHostAndPort(args), '--control', '--no-static'];
 let cli;
+let sandbox;
 try {
   cli = parseCli([...sandboxArgs, '--host', '127.0.0.1', '--port', '0']);
+  sandbox = await startSandbox(cli.sandbox);
 } catch (error) {
   console.error(`npm run dev: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
-const sandbox = await startSandbox(cli.sandbox);
 
 const warning = exposureWarning(host);
 if (warning) console.warn(warning);
