@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { publicationConfig } from './src/config';
+import { publicationConfig } from './src/config.ts';
 
 /**
  * The page's Content-Security-Policy, as a meta element placed first in the head so that it

@@ -85,6 +85,8 @@ export interface ApiRequest {
   readonly sessionId?: string;
   readonly jsonContent: boolean;
   readonly body: Body;
+  /** The client's address, for limits that hold per client. */
+  readonly client: string;
 }
 
 export interface ApiDeps {
@@ -117,7 +119,7 @@ export class Api {
     const params = input.value;
     switch (request.operation) {
       case 'getAuthCode':
-        return this.authCode(params.get('msisdn') ?? '');
+        return this.authCode(params.get('msisdn') ?? '', request.client);
       case 'getAuthLogin':
         return this.authLogin(params.get('msisdn') ?? '', params.get('code') ?? '');
       case 'getCheckSubscription':
@@ -243,8 +245,8 @@ export class Api {
     return { ok: true, value: new Map([[key, field]]) };
   }
 
-  private authCode(msisdn: string): Reply {
-    const outcome = this.deps.signIn.requestCode(msisdn);
+  private authCode(msisdn: string, client: string): Reply {
+    const outcome = this.deps.signIn.requestCode(msisdn, client);
     return reply(outcome.ok ? ok({}) : failure(outcome.code, outcome.message));
   }
 

@@ -45,6 +45,10 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       else resolve({ kind: 'bytes', bytes: Buffer.concat(chunks) });
     });
     req.on('error', reject);
+    // A client cut off mid-body (too slow, or gone) ends the request with no reply to wait for.
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('the connection closed before the body was complete'));
+    });
   });
 }
 

@@ -1,4 +1,4 @@
-import { Level } from './lib/logger';
+import { Level } from './lib/logger.ts';
 
 /** The build configuration: one immutable record fixed at build time. */
 export interface Config {
