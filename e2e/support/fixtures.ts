@@ -40,9 +40,10 @@ interface Fixtures {
   listsWithHints: Locator;
 }
 
-/** The journeys' test: a sandbox, a fresh subscriber and the way to their lists, ready made. */
 // Each fixture hands its value on through `provide` (Playwright's `use`, renamed so that it does not
 // read as a React hook).
+
+/** The journeys' test: a sandbox, a fresh subscriber and the way to their lists, ready made. */
 export const test = base.extend<Options & Fixtures>({
   subscriberState: ['subscribed', { option: true }],
   seeded: [undefined, { option: true }],
