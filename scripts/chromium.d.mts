@@ -1,1 +1,2 @@
+export class ChromiumPathError extends Error {}
 export function chromiumPath(): string | undefined;

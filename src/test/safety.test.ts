@@ -1,4 +1,4 @@
-import { firstValueFrom, filter } from 'rxjs';
+import { filter, firstValueFrom, startWith, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxConfig } from '../config';
 import { setUpRootLogger } from '../launch';
@@ -29,12 +29,30 @@ function leaks(text: string, secret: string): boolean {
   return [secret, encodeURIComponent(secret), btoa(secret)].some((form) => text.includes(form));
 }
 
-/** A storage that remembers every write, including values later overwritten or removed. */
+/**
+ * A storage that remembers every write, including values later overwritten or removed, and tells
+ * when it comes to hold what a test waits for.
+ */
 class RecordingStorage extends MemoryStorage {
   readonly writes: string[] = [];
+  readonly #changed = new Subject<void>();
   override setItem(key: string, value: string): void {
     this.writes.push(`${key}=${value}`);
     super.setItem(key, value);
+    this.#changed.next();
+  }
+  override removeItem(key: string): void {
+    super.removeItem(key);
+    this.#changed.next();
+  }
+  /** Resolves once `holds` is true of the storage, at once when it already is. */
+  async until(holds: (storage: this) => boolean): Promise<void> {
+    await firstValueFrom(
+      this.#changed.pipe(
+        startWith(undefined),
+        filter(() => holds(this)),
+      ),
+    );
   }
 }
 
@@ -161,7 +179,7 @@ async function signIn(): Promise<SessionToken> {
   store().dispatch((state) =>
     withStage(withPreferences(state, { msisdn: MSISDN, token }), Stage.inUse({ authToken: token })),
   );
-  await vi.waitFor(() => expect(world.storage.getItem('zaslon.secure.token')).not.toBeNull());
+  await world.storage.until(() => secureEntry() !== null);
   return token;
 }
 
@@ -214,7 +232,7 @@ describe('the session stays secret at INFO logging', () => {
     store().dispatch((state) =>
       withStage(withPreferences(state, { token: undefined, msisdn: undefined }), Stage.initial()),
     );
-    await vi.waitFor(() => expect(world.storage.getItem('zaslon.secure.token')).toBeNull());
+    await world.storage.until(() => secureEntry() === null);
 
     const written = everythingWritten();
     expect(leaks(written, TOKEN)).toBe(false);
@@ -227,7 +245,7 @@ describe('the session stays secret at INFO logging', () => {
     await signIn();
     world.service.next.push({ json: { status: 'ErrorAuthRequired', message: 'Нужен вход' } });
     const silent = repo().requestGetShortNumbers().subscribe();
-    await vi.waitFor(() => expect(store().state.stage.type).toBe('Emergency'));
+    await firstValueFrom(store().stream.pipe(filter((state) => state.stage.type === 'Emergency')));
     silent.unsubscribe();
     expect(world.lines.some((line) => line.includes('ErrorAuthRequired'))).toBe(true);
     expect(leaks(everythingWritten(), TOKEN)).toBe(false);

@@ -11,6 +11,7 @@ import type { MainRouter } from '../router';
 import type { FeatureRequests } from '../../repo/feature_requests';
 import { authCodeScreen, AuthCodeScreenRoute } from './factory';
 import { Action } from './model';
+import { nextTurn } from '../../test/next_turn';
 
 describe('code confirmation page', () => {
   it('refuses the system back itself and leaves through the screen', async () => {
@@ -31,7 +32,7 @@ describe('code confirmation page', () => {
 
     expect(route.willPop()).toBe(false);
     expect(route.willPop()).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(dispatch.mock.calls).toEqual([[RouteAction.back()]]);
     presenter.detach();
   });

@@ -18,6 +18,7 @@ import {
   productReduce,
 } from './presenter';
 import type { Router } from './router';
+import { nextTurn } from '../../test/next_turn';
 
 const { given } = reducers(actionReduce, productReduce);
 
@@ -217,7 +218,7 @@ describe('code confirmation effects', () => {
     expect(router.finish).not.toHaveBeenCalled();
     stored.next({} as AppState);
     stored.complete();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(router.finish).toHaveBeenCalledTimes(1);
     expect(events).toEqual([]);
   });
