@@ -3,7 +3,7 @@
 // Runs Debian's Chromium against the sandbox serving the sandbox build in dist/.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 
 const SENDERS = 10_000;
 const MESSAGES = 5_000;
@@ -22,7 +22,7 @@ interface Figures {
 
 let executablePath: string | undefined;
 try {
-  executablePath = chromiumPath();
+  executablePath = chromiumPathOrExit();
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

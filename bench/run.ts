@@ -20,7 +20,7 @@ import {
 } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { BUDGETS, measureBundle } from '../scripts/budgets.mjs';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -136,7 +136,7 @@ for (const msisdn of [APP_MSISDN, BASELINE_MSISDN])
     state: 'subscribed',
   });
 
-const executablePath = chromiumPath();
+const executablePath = chromiumPathOrExit();
 const browser: Browser = await chromium.launch(executablePath ? { executablePath } : {});
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {

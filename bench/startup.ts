@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT ?? (await freePort()));
   const origin = `http://127.0.0.1:${port}`;
   const stop = await startServer(port);
-  const executablePath = chromiumPath();
+  const executablePath = chromiumPathOrExit();
   const browser = await chromium.launch(executablePath ? { executablePath } : {});
   const splash: number[] = [];
   const landing: number[] = [];

@@ -30,3 +30,14 @@ export function chromiumPath() {
     return undefined;
   }
 }
+
+/** chromiumPath for a command line: a wrong CHROMIUM_PATH ends the process with its one line. */
+export function chromiumPathOrExit() {
+  try {
+    return chromiumPath();
+  } catch (error) {
+    if (!(error instanceof ChromiumPathError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}

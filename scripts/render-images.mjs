@@ -3,7 +3,7 @@
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
 import { join, basename } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPathOrExit } from './chromium.mjs';
 
 const SOURCES = 'src/res/assets/svg';
 const OUT = 'public/assets/images';
@@ -16,7 +16,7 @@ function sizeOf(svg, file) {
   return { width: Number(width), height: Number(height) };
 }
 
-const executablePath = chromiumPath();
+const executablePath = chromiumPathOrExit();
 const browser = await chromium.launch(executablePath ? { executablePath } : {});
 try {
   await mkdir(OUT, { recursive: true });

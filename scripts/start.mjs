@@ -3,11 +3,12 @@
 import './tty.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import { register } from 'tsx/esm/api';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPathOrExit } from './chromium.mjs';
 import { hostAndPort, portProblem } from './port.mjs';
 
 const args = process.argv.slice(2);
 const { host, port } = hostAndPort(args, { host: '127.0.0.1', port: 8080 });
+const browser = chromiumPathOrExit();
 const busy = await portProblem(host, port, 'npm start');
 if (busy) {
   console.error(busy);
@@ -34,7 +35,6 @@ try {
 const address = `${sandbox.url}/`;
 console.log(`\nЗаслон: open ${address} in a browser (Ctrl+C stops the service)`);
 
-const browser = chromiumPath();
 const display = process.env.DISPLAY || process.env.WAYLAND_DISPLAY;
 if (browser && display && !process.env.CI) {
   const child = spawn(
