@@ -1,7 +1,7 @@
 import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, formatRecord, rootLogger } from '../logger';
-import { makeRecord, type ValueRecord } from '../record';
+import { field, record, type ValueRecord } from '../record';
 import { minus, plus, type EffectSet, type Next } from './effect_set';
 import { Presenter } from './presenter';
 
@@ -22,12 +22,18 @@ interface ViewModel extends ValueRecord<'ViewModel'> {
   readonly text: string;
 }
 
-const load = (id: string): Effect => makeRecord<Effect>('Load', { id });
-const loaded = (id: string): Product => makeRecord<Product>('Loaded', { id });
+const ViewModelRecord = record('ViewModel', { text: field<string>() });
+const Load = record('Load', { id: field<string>() });
+const Loaded = record('Loaded', { id: field<string>() });
+const load = (id: string): Effect => Load.create({ id });
+const loaded = (id: string): Product => Loaded.create({ id });
 const start: Action = { type: 'Start' };
 const want = (id: string): Action => ({ type: 'Want', id });
 const drop = (id: string): Action => ({ type: 'Drop', id });
-const initial = makeRecord<Model>('Model', { starts: 0, loaded: [] });
+const initial: Model = record('Model', {
+  starts: field<number>(),
+  loaded: field<readonly string[]>(),
+}).create({ starts: 0, loaded: [] });
 
 function actionReduce(
   action: Action,
@@ -57,7 +63,7 @@ function productReduce(
 }
 
 const toViewModel = (model: Model): ViewModel =>
-  makeRecord<ViewModel>('ViewModel', { text: model.loaded.join(',') });
+  ViewModelRecord.create({ text: model.loaded.join(',') });
 
 /** Effect streams the test drives by hand, with a record of subscriptions and cancellations. */
 class Streams {

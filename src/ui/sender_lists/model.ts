@@ -1,156 +1,141 @@
 import type { ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
-import { makeRecord, type FieldsInput, type ValueRecord } from '../../lib/record';
+import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 
-export type Idle = ValueRecord<'Idle'>;
-export interface Processing extends ValueRecord<'Processing'> {
+export const Idle = record('Idle', {});
+export type Idle = RecordOf<typeof Idle>;
+export const Processing = record('Processing', {
   /** The lists stay on screen and spin instead of giving way to the busy view. */
-  readonly isNotBlocking?: boolean;
-}
-export interface ErrorState extends ValueRecord<'Error'> {
-  readonly text: string;
-}
+  isNotBlocking: optional<boolean>(),
+});
+export type Processing = RecordOf<typeof Processing>;
+export const ErrorState = record('Error', {
+  text: field<string>(),
+});
+export type ErrorState = RecordOf<typeof ErrorState>;
 export type ModelState = Idle | Processing | ErrorState;
 
 export const ModelState = {
-  idle: (): ModelState => makeRecord<Idle>('Idle', {}),
-  processing: (fields: FieldsInput<Processing> = {}): ModelState =>
-    makeRecord<Processing>('Processing', { isNotBlocking: fields.isNotBlocking }),
-  error: (fields: FieldsInput<ErrorState>): ModelState =>
-    makeRecord<ErrorState>('Error', { text: fields.text }, ['text']),
+  idle: (): ModelState => Idle.create(),
+  processing: (fields: FieldsInput<Processing> = {}): ModelState => Processing.create(fields),
+  error: (fields: FieldsInput<ErrorState>): ModelState => ErrorState.create(fields),
 };
 
-export interface Model extends ValueRecord<'Model'> {
-  readonly state: ModelState;
+const ModelRecord = record('Model', {
+  state: field<ModelState>(),
   /** Both lists, in the order of the last reply; absent until the first successful load. */
-  readonly numbers?: readonly ShortNumber[];
-  readonly blackHint: boolean;
-  readonly whiteHint: boolean;
+  numbers: optional<readonly ShortNumber[]>(),
+  blackHint: field<boolean>(),
+  whiteHint: field<boolean>(),
   /** The sender whose move is being confirmed or applied. */
-  readonly current?: ShortNumber;
-}
+  current: optional<ShortNumber>(),
+});
+export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
-  create: (fields: FieldsInput<Model>): Model =>
-    makeRecord<Model>(
-      'Model',
-      {
-        state: fields.state,
-        numbers: fields.numbers,
-        blackHint: fields.blackHint,
-        whiteHint: fields.whiteHint,
-        current: fields.current,
-      },
-      ['state', 'blackHint', 'whiteHint'],
-    ),
+  create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
   initial: (hints: boolean): Model =>
     Model.create({ state: ModelState.idle(), blackHint: hints, whiteHint: hints }),
 };
 
-export interface ViewModel extends ValueRecord<'ViewModel'> {
-  readonly state: ModelState;
-  readonly numbers?: readonly ShortNumber[];
-  readonly blackHint: boolean;
-  readonly whiteHint: boolean;
-}
+const ViewModelRecord = record('ViewModel', {
+  state: field<ModelState>(),
+  numbers: optional<readonly ShortNumber[]>(),
+  blackHint: field<boolean>(),
+  whiteHint: field<boolean>(),
+});
+export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
 export const ViewModel = {
-  create: (fields: FieldsInput<ViewModel>): ViewModel =>
-    makeRecord<ViewModel>(
-      'ViewModel',
-      {
-        state: fields.state,
-        numbers: fields.numbers,
-        blackHint: fields.blackHint,
-        whiteHint: fields.whiteHint,
-      },
-      ['state', 'blackHint', 'whiteHint'],
-    ),
+  create: (fields: FieldsInput<ViewModel>): ViewModel => ViewModelRecord.create(fields),
 };
 
-export type Start = ValueRecord<'Start'>;
-export type Refresh = ValueRecord<'Refresh'>;
-export interface ChangeNumberPressed extends ValueRecord<'ChangeNumberPressed'> {
-  readonly shortNumber: ShortNumber;
-}
-export interface MessagesPressed extends ValueRecord<'MessagesPressed'> {
-  readonly shortNumber: ShortNumber;
-}
-export type InfoPressed = ValueRecord<'InfoPressed'>;
-export interface SkipTutorialPressed extends ValueRecord<'SkipTutorialPressed'> {
+export const Start = record('Start', {});
+export type Start = RecordOf<typeof Start>;
+export const Refresh = record('Refresh', {});
+export type Refresh = RecordOf<typeof Refresh>;
+export const ChangeNumberPressed = record('ChangeNumberPressed', {
+  shortNumber: field<ShortNumber>(),
+});
+export type ChangeNumberPressed = RecordOf<typeof ChangeNumberPressed>;
+export const MessagesPressed = record('MessagesPressed', {
+  shortNumber: field<ShortNumber>(),
+});
+export type MessagesPressed = RecordOf<typeof MessagesPressed>;
+export const InfoPressed = record('InfoPressed', {});
+export type InfoPressed = RecordOf<typeof InfoPressed>;
+export const SkipTutorialPressed = record('SkipTutorialPressed', {
   /** The list whose hint was closed. */
-  readonly status: ShortNumberStatus;
-}
+  status: field<ShortNumberStatus>(),
+});
+export type SkipTutorialPressed = RecordOf<typeof SkipTutorialPressed>;
 export type Action =
   Start | Refresh | ChangeNumberPressed | MessagesPressed | InfoPressed | SkipTutorialPressed;
 
 export const Action = {
-  start: (): Action => makeRecord<Start>('Start', {}),
-  refresh: (): Action => makeRecord<Refresh>('Refresh', {}),
+  start: (): Action => Start.create(),
+  refresh: (): Action => Refresh.create(),
   changeNumberPressed: (fields: FieldsInput<ChangeNumberPressed>): Action =>
-    makeRecord<ChangeNumberPressed>('ChangeNumberPressed', { shortNumber: fields.shortNumber }, [
-      'shortNumber',
-    ]),
-  messagesPressed: (fields: FieldsInput<MessagesPressed>): Action =>
-    makeRecord<MessagesPressed>('MessagesPressed', { shortNumber: fields.shortNumber }, [
-      'shortNumber',
-    ]),
-  infoPressed: (): Action => makeRecord<InfoPressed>('InfoPressed', {}),
+    ChangeNumberPressed.create(fields),
+  messagesPressed: (fields: FieldsInput<MessagesPressed>): Action => MessagesPressed.create(fields),
+  infoPressed: (): Action => InfoPressed.create(),
   skipTutorialPressed: (fields: FieldsInput<SkipTutorialPressed>): Action =>
-    makeRecord<SkipTutorialPressed>('SkipTutorialPressed', { status: fields.status }, ['status']),
+    SkipTutorialPressed.create(fields),
 };
 
-export type RequestNumbers = ValueRecord<'RequestNumbers'>;
-export interface RequestPostNumbers extends ValueRecord<'RequestPostNumbers'> {
-  readonly number: ShortNumber;
+export const RequestNumbers = record('RequestNumbers', {});
+export type RequestNumbers = RecordOf<typeof RequestNumbers>;
+export const RequestPostNumbers = record('RequestPostNumbers', {
+  number: field<ShortNumber>(),
   /** The list the sender moves to. */
-  readonly status: ShortNumberStatus;
-}
-export interface ShowAlert extends ValueRecord<'ShowAlert'> {
-  readonly message: string;
-}
-export interface RouteMessages extends ValueRecord<'RouteMessages'> {
-  readonly number: ShortNumber;
-}
-export type RouteInfo = ValueRecord<'RouteInfo'>;
-export interface ShowBottomSheet extends ValueRecord<'ShowBottomSheet'> {
-  readonly number: ShortNumber;
-}
+  status: field<ShortNumberStatus>(),
+});
+export type RequestPostNumbers = RecordOf<typeof RequestPostNumbers>;
+export const ShowAlert = record('ShowAlert', {
+  message: field<string>(),
+});
+export type ShowAlert = RecordOf<typeof ShowAlert>;
+export const RouteMessages = record('RouteMessages', {
+  number: field<ShortNumber>(),
+});
+export type RouteMessages = RecordOf<typeof RouteMessages>;
+export const RouteInfo = record('RouteInfo', {});
+export type RouteInfo = RecordOf<typeof RouteInfo>;
+export const ShowBottomSheet = record('ShowBottomSheet', {
+  number: field<ShortNumber>(),
+});
+export type ShowBottomSheet = RecordOf<typeof ShowBottomSheet>;
 export type Effect =
   RequestNumbers | RequestPostNumbers | ShowAlert | RouteMessages | RouteInfo | ShowBottomSheet;
 
 export const Effect = {
-  requestNumbers: (): Effect => makeRecord<RequestNumbers>('RequestNumbers', {}),
+  requestNumbers: (): Effect => RequestNumbers.create(),
   requestPostNumbers: (fields: FieldsInput<RequestPostNumbers>): Effect =>
-    makeRecord<RequestPostNumbers>(
-      'RequestPostNumbers',
-      { number: fields.number, status: fields.status },
-      ['number', 'status'],
-    ),
-  showAlert: (fields: FieldsInput<ShowAlert>): Effect =>
-    makeRecord<ShowAlert>('ShowAlert', { message: fields.message }, ['message']),
-  routeMessages: (fields: FieldsInput<RouteMessages>): Effect =>
-    makeRecord<RouteMessages>('RouteMessages', { number: fields.number }, ['number']),
-  routeInfo: (): Effect => makeRecord<RouteInfo>('RouteInfo', {}),
-  showBottomSheet: (fields: FieldsInput<ShowBottomSheet>): Effect =>
-    makeRecord<ShowBottomSheet>('ShowBottomSheet', { number: fields.number }, ['number']),
+    RequestPostNumbers.create(fields),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
+  routeMessages: (fields: FieldsInput<RouteMessages>): Effect => RouteMessages.create(fields),
+  routeInfo: (): Effect => RouteInfo.create(),
+  showBottomSheet: (fields: FieldsInput<ShowBottomSheet>): Effect => ShowBottomSheet.create(fields),
 };
 
-export interface ResultRequestNumbers extends ValueRecord<'ResultRequestNumbers'> {
-  readonly result: Either<ApiException, readonly ShortNumber[]>;
-}
-export type ResultAlert = ValueRecord<'ResultAlert'>;
-export interface ResultBottomSheet extends ValueRecord<'ResultBottomSheet'> {
+export const ResultRequestNumbers = record('ResultRequestNumbers', {
+  result: field<Either<ApiException, readonly ShortNumber[]>>(),
+});
+export type ResultRequestNumbers = RecordOf<typeof ResultRequestNumbers>;
+export const ResultAlert = record('ResultAlert', {});
+export type ResultAlert = RecordOf<typeof ResultAlert>;
+export const ResultBottomSheet = record('ResultBottomSheet', {
   /** True only when the user confirmed the move. */
-  readonly result: boolean;
-}
+  result: field<boolean>(),
+});
+export type ResultBottomSheet = RecordOf<typeof ResultBottomSheet>;
 export type Product = ResultRequestNumbers | ResultAlert | ResultBottomSheet;
 
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
-    makeRecord<ResultRequestNumbers>('ResultRequestNumbers', { result: fields.result }, ['result']),
-  resultAlert: (): Product => makeRecord<ResultAlert>('ResultAlert', {}),
+    ResultRequestNumbers.create(fields),
+  resultAlert: (): Product => ResultAlert.create(),
   resultBottomSheet: (fields: FieldsInput<ResultBottomSheet>): Product =>
-    makeRecord<ResultBottomSheet>('ResultBottomSheet', { result: fields.result }, ['result']),
+    ResultBottomSheet.create(fields),
 };

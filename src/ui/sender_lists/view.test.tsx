@@ -95,8 +95,8 @@ describe('NumbersView', () => {
     expect(white.queryByRole('button', { name: /SMS от/, hidden: true })).toBeNull();
     expect(white.getAllByRole('button', { hidden: true })).toHaveLength(1);
     expect(dispatch.mock.calls).toEqual([
-      [Action.messagesPressed({ shortNumber: numbers[0] })],
-      [Action.changeNumberPressed({ shortNumber: numbers[0] })],
+      [Action.messagesPressed({ shortNumber: numbers[0]! })],
+      [Action.changeNumberPressed({ shortNumber: numbers[0]! })],
     ]);
   });
 

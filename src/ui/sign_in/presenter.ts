@@ -50,10 +50,13 @@ export function productReduce(
       return [model, minus(effects, Effect.clearToken())];
     case 'ResultRequestCode': {
       const idle = rebuild(model, { isLoading: false });
-      const rest = minus(effects, Effect.requestCode({ msisdn: model.msisdn }));
+      // The code is asked for only with a number in the model, so its answer finds one there.
+      const { msisdn } = model;
+      if (msisdn === undefined) return [idle, effects];
+      const rest = minus(effects, Effect.requestCode({ msisdn }));
       const { result } = product;
       return result.type === 'Right'
-        ? [idle, plus(rest, Effect.finish({ msisdn: model.msisdn }))]
+        ? [idle, plus(rest, Effect.finish({ msisdn }))]
         : [idle, plus(rest, Effect.alert({ message: failureText(result.value) }))];
     }
     case 'ResultAlert':
