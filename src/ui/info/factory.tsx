@@ -14,7 +14,7 @@ export const infoScreen: Screen<Action, ViewModel> = {
   page: InfoScreenRoute,
   createPresenter: (root, context) => {
     const mainRouter = root.get(MainRouterKey);
-    return new InfoPresenter(
+    return InfoPresenter.create(
       Interactor.create(),
       Router.create({
         dispatch: (action) => mainRouter.dispatch(action),

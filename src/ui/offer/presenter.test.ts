@@ -165,7 +165,7 @@ describe('subscription offer presenter', () => {
   function attached(requestGetSubscribe: () => Observable<Either<ApiException, void>>) {
     const store = new StateStore(notSubscribed(Preferences.create({ token: TOKEN })));
     const dispatch = vi.fn();
-    const presenter = new OfferPresenter(
+    const presenter = OfferPresenter.create(
       Interactor.create({ requestGetSubscribe }, store),
       Router.create({ dispatch }),
     );

@@ -17,10 +17,10 @@ import { AuthCodeScreenView } from './view';
 export const CodeFormatterKey = new ProviderKey<CodeInputFormatter>('CodeInputFormatter');
 
 function _createPresenter(msisdn: string, root: ScopeReader, context: BuildContext) {
-  const presenter = new AuthCodePresenter(
-    msisdn,
+  const presenter = AuthCodePresenter.create(
     Interactor.create(root.get(RepoKey), root.get(StoreKey)),
     Router.create((message) => createRxAlert(context, message), root.get(MainRouterKey)),
+    msisdn,
   );
   // The system back goes through the screen, which leaves by its own back effect.
   context.route.addPopGuard(() => {

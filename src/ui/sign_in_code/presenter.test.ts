@@ -234,7 +234,7 @@ describe('code confirmation presenter', () => {
       new StateStore(AppState.initial()),
     );
     const visibility = new Subject<boolean>();
-    const presenter = new AuthCodePresenter(NUMBER, interactor, router);
+    const presenter = AuthCodePresenter.create(interactor, router, NUMBER);
     presenter.attach(visibility, { startWith: Action.start() });
     visibility.next(true);
     expect(presenter.viewModel.value.time).toBe(60);
@@ -252,7 +252,7 @@ describe('code confirmation presenter', () => {
   it('stops the countdown when the page is disposed', () => {
     vi.useFakeTimers();
     const { interactor, router, ticks } = fakes();
-    const presenter = new AuthCodePresenter(NUMBER, interactor, router);
+    const presenter = AuthCodePresenter.create(interactor, router, NUMBER);
     presenter.attach(new BehaviorSubject(true), { startWith: Action.start() });
     expect(ticks.observed).toBe(true);
     presenter.detach();
