@@ -38,7 +38,7 @@ export interface PresenterDefinition<
 }
 
 /** A screen's presenter definition, with the constructor of its presenters. */
-export type ScreenPresenter<
+export type DefinedPresenter<
   A,
   M,
   VM,
@@ -55,7 +55,7 @@ export type ScreenPresenter<
 /** Defines a screen's presenter once; `create` makes its presenters. */
 export function definePresenter<A, M, VM, E, P, I, R, Args extends readonly unknown[]>(
   definition: PresenterDefinition<A, M, VM, E, P, I, R, Args>,
-): ScreenPresenter<A, M, VM, E, P, I, R, Args> {
+): DefinedPresenter<A, M, VM, E, P, I, R, Args> {
   return Object.freeze({
     ...definition,
     create: (interactor: I, router: R, ...args: Args) =>
