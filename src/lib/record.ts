@@ -21,42 +21,42 @@ export class MissingFieldError extends Error {
 }
 
 /** One field of a record definition: its value type and whether it may be absent. */
-export interface FieldSpec<T, Optional extends boolean = boolean> {
+export interface FieldKind<T, Optional extends boolean = boolean> {
   readonly optional: Optional;
   /** Carries the value type for the compiler; never set. */
   readonly valueType?: T;
 }
 
 /** A field every record of the type holds. */
-export function field<T>(): FieldSpec<T, false> {
+export function field<T>(): FieldKind<T, false> {
   return { optional: false };
 }
 
 /** A field a record may lack; absent, it is not stored at all. */
-export function optional<T>(): FieldSpec<T, true> {
+export function optional<T>(): FieldKind<T, true> {
   return { optional: true };
 }
 
-export type Shape = Readonly<Record<string, FieldSpec<unknown>>>;
-type ValueOf<F> = F extends FieldSpec<infer T> ? T : never;
+export type Shape = Readonly<Record<string, FieldKind<unknown>>>;
+type ValueOf<F> = F extends FieldKind<infer T> ? T : never;
 type Simplify<T> = { [K in keyof T]: T[K] };
 type Empty = Record<never, never>;
 
 /** The fields of a shape as a record holds them. */
 export type FieldsOf<S extends Shape> = Simplify<
   {
-    readonly [K in keyof S as S[K] extends FieldSpec<unknown, false> ? K : never]: ValueOf<S[K]>;
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? K : never]: ValueOf<S[K]>;
   } & {
-    readonly [K in keyof S as S[K] extends FieldSpec<unknown, false> ? never : K]?: ValueOf<S[K]>;
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? never : K]?: ValueOf<S[K]>;
   }
 >;
 
 /** What a constructor takes: every required field; an optional one may be left out or undefined. */
 export type InputOf<S extends Shape> = Simplify<
   {
-    readonly [K in keyof S as S[K] extends FieldSpec<unknown, false> ? K : never]: ValueOf<S[K]>;
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? K : never]: ValueOf<S[K]>;
   } & {
-    readonly [K in keyof S as S[K] extends FieldSpec<unknown, false> ? never : K]?:
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? never : K]?:
       ValueOf<S[K]> | undefined;
   }
 >;
