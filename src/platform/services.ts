@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { ProviderKey } from '../lib/scope';
 import type { AnalyticsClient } from './analytics';
 import type { CrashReporter } from './crash_reporting';
 import type { KeyValueStore } from './kv_store';
@@ -30,14 +30,5 @@ export interface WebPlatformOptions {
   readonly platformOverridable: boolean;
 }
 
-/** The phone implementations are loaded only on a phone, so the web bundle does not carry them. */
-export async function createPlatformServices(
-  options: WebPlatformOptions,
-): Promise<PlatformServices> {
-  if (Capacitor.isNativePlatform()) {
-    const { capacitorPlatformServices } = await import('./services.capacitor');
-    return capacitorPlatformServices();
-  }
-  const { webPlatformServices } = await import('./services.web');
-  return webPlatformServices(options);
-}
+/** The services' place in the outer scope. */
+export const PlatformKey = new ProviderKey<PlatformServices>('PlatformServices');

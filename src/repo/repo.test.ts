@@ -9,7 +9,7 @@ import {
   type ScriptedServer,
   type SeenRequest,
 } from '../api/testing/scripted_server';
-import { publicationConfig, setCurrentConfig } from '../config';
+import { publicationConfig, setCurrentConfig, ConfigKey } from '../config';
 import { right, type Either } from '../lib/either';
 import { Level, rootLogger } from '../lib/logger';
 import { StateStore } from '../lib/rdx/state_store';
@@ -18,11 +18,11 @@ import { AppSmsError, AppSmsErrorType } from '../model/app_sms_error';
 import { Message } from '../model/message';
 import { SessionToken } from '../model/session_token';
 import { ShortNumber } from '../model/short_number';
-import { AppState, Emergency, Stage, withStage } from '../model/state';
+import { AppState, Emergency, Stage, withStage, StoreKey } from '../model/state';
 import { currentPlatform, setPlatform, type PlatformName } from '../platform/platform';
 import { createWebHttpClient } from '../platform/http.web';
-import { ConfigKey, RepoKey, StoreKey } from '../ui/keys';
 import { nextTurn } from '../test/next_turn';
+import { RepoKey } from './feature_requests';
 import { Repo } from './repo';
 
 const TOKEN = SessionToken.of('session-42');

@@ -1,21 +1,23 @@
 import { filter, firstValueFrom, startWith, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxConfig } from '../config';
-import { setUpRootLogger } from '../launch';
+import { setUpRootLogger } from '../app/launch';
 import { Level, rootLogger } from '../lib/logger';
 import type { Scope } from '../lib/scope';
 import { Message } from '../model/message';
 import { revealToken, type SessionToken } from '../model/session_token';
 import { ShortNumber } from '../model/short_number';
-import { Stage, withPreferences, withStage, type AppState } from '../model/state';
+import { Stage, withPreferences, withStage, type AppState, StoreKey } from '../model/state';
 import { toText } from '../lib/record';
 import { FakePlatform } from '../platform/fake_services';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { MemoryStorage, keyValueStoreOver } from '../platform/kv_store';
 import { encryptedSecureStore, type KeyHolder } from '../platform/secure_store.web';
 import { WEB_STORAGE_PREFIX } from '../platform/kv_store.web';
-import { createOuterScope, createRootScope } from '../ui/app';
-import { MainRouterKey, PreferenceMiddlewareKey, RepoKey, StoreKey } from '../ui/keys';
+import { createOuterScope, createRootScope } from '../app/app';
+import { MainRouterKey } from '../model/route_action';
+import { RepoKey } from '../repo/feature_requests';
+import { PreferenceMiddlewareKey } from '../mw/preferences/middleware';
 import { NavigatorState } from '../lib/navigator';
 
 // Canaries: values that must never show up in clear outside the request edge and the secure store.

@@ -1,10 +1,11 @@
 import { Logger } from '../../lib/logger';
 import { assertNever, equals } from '../../lib/record';
 import { middlewareProvider, StatelessMiddleware } from '../../lib/rdx/stateless_middleware';
-import type { Provider } from '../../lib/scope';
+import { ProviderKey, type Provider } from '../../lib/scope';
 import { Preferences } from '../../model/preferences';
 import type { AppState } from '../../model/state';
-import { PlatformKey, PreferenceMiddlewareKey, StoreKey } from '../../ui/keys';
+import { PlatformKey } from '../../platform/services';
+import { StoreKey } from '../../model/state';
 import { Interactor } from './interactor';
 import { Action, Keys, type Key } from './model';
 
@@ -130,3 +131,7 @@ export class PreferenceMiddleware extends StatelessMiddleware<AppState, Action, 
     });
   }
 }
+
+export const PreferenceMiddlewareKey = new ProviderKey<PreferenceMiddleware>(
+  'PreferenceMiddleware',
+);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { createRxBottomSheet } from '../../lib/bottom_sheet';
+import { createRxBottomSheet } from '../kit/bottom_sheet';
 import type { BuildContext } from '../../lib/navigator';
-import { MainRouterKey } from '../keys';
-import { ScreenScope, type Screen } from '../screen_scope';
+import { MainRouterKey } from '../../model/route_action';
+import { ScreenScope, type Screen } from '../common/screen_scope';
 import { buildInfo, InfoScreenRoute } from './page';
 import { Interactor } from './interactor';
 import { Action, type ViewModel } from './model';
@@ -14,7 +14,7 @@ export const infoScreen: Screen<Action, ViewModel> = {
   page: InfoScreenRoute,
   createPresenter: (root, context) => {
     const mainRouter = root.get(MainRouterKey);
-    return new InfoPresenter(
+    return InfoPresenter.create(
       Interactor.create(),
       Router.create({
         dispatch: (action) => mainRouter.dispatch(action),

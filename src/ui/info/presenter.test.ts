@@ -1,7 +1,7 @@
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { reducers } from '../../lib/rdx/testing';
-import { RouteAction } from '../model';
+import { RouteAction } from '../../model/route_action';
 import { Interactor } from './interactor';
 import { Action, Effect, Model, Product } from './model';
 import { actionReduce, effectCreator, productReduce } from './presenter';

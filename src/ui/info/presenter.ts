@@ -1,6 +1,6 @@
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { defer, map, type Observable } from 'rxjs';
-import { navigation } from '../auth/navigation';
+import { navigation } from '../common/navigation';
 import { minus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever } from '../../lib/record';
 import type { Interactor } from './interactor';
@@ -57,26 +57,12 @@ export function effectCreator(
   }
 }
 
-export class InfoPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'InfoPresenter';
-
-  constructor(interactor: Interactor, router: Router) {
-    super(
-      Model.initial(),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const InfoPresenter = definePresenter({
+  name: 'InfoPresenter',
+  initialModel: () => Model.initial(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type InfoPresenter = ReturnType<(typeof InfoPresenter)['create']>;

@@ -26,7 +26,7 @@ describe('blocked messages presenter', () => {
       createBottomSheet: vi.fn(() => sheet),
     } satisfies Router;
     const visibility = new Subject<boolean>();
-    const presenter = new MessagesPresenter(sender, interactor, router);
+    const presenter = MessagesPresenter.create(interactor, router, sender);
     presenter.attach(visibility, { startWith: Action.start() });
     visibility.next(true);
     presenter.dispatch(Action.changeNumberPressed({ shortNumber: sender }));

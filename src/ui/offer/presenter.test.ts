@@ -8,7 +8,7 @@ import { AppSmsError } from '../../model/app_sms_error';
 import { Preferences } from '../../model/preferences';
 import { SessionToken } from '../../model/session_token';
 import { AppState, Emergency, Stage, withPreferences, withStage } from '../../model/state';
-import { RouteAction } from '../model';
+import { RouteAction } from '../../model/route_action';
 import { Interactor } from './interactor';
 import { Action, Effect, Model, Product, ViewModel } from './model';
 import { actionReduce, effectCreator, OfferPresenter, productReduce } from './presenter';
@@ -166,7 +166,7 @@ describe('subscription offer presenter', () => {
   function attached(requestGetSubscribe: () => Observable<Either<ApiException, void>>) {
     const store = new StateStore(notSubscribed(Preferences.create({ token: TOKEN })));
     const dispatch = vi.fn();
-    const presenter = new OfferPresenter(
+    const presenter = OfferPresenter.create(
       Interactor.create({ requestGetSubscribe }, store),
       Router.create({ dispatch }),
     );
