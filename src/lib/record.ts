@@ -89,21 +89,30 @@ export interface RecordDefinition<T extends string, S extends Shape> {
 interface Layout {
   readonly type: string;
   readonly names: readonly string[];
-  readonly required: ReadonlySet<string>;
+  readonly required: readonly boolean[];
+  /** Only a record that may lack a field can gain one out of place in a rebuild. */
+  readonly remembered: boolean;
 }
 
-/** How each record made here lays out its fields, so that `rebuild` keeps the order. */
+/**
+ * The layout of each record made here whose type has optional fields, so that `rebuild` puts a
+ * field it adds in its place. A record with required fields only holds all of them, in order,
+ * and a rebuild keeps that order by itself; the readers make those by the thousand, so they are
+ * not remembered.
+ */
 const layouts = new WeakMap<object, Layout>();
 
 function make(layout: Layout, fields: Readonly<Record<string, unknown>>): object {
   const out: Record<string, unknown> = { type: layout.type };
-  for (const name of layout.names) {
+  const { names, required } = layout;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
     const value = fields[name];
     if (value !== undefined) out[name] = value;
-    else if (layout.required.has(name)) throw new MissingFieldError(layout.type, name);
+    else if (required[i]) throw new MissingFieldError(layout.type, name);
   }
   Object.freeze(out);
-  layouts.set(out, layout);
+  if (layout.remembered) layouts.set(out, layout);
   return out;
 }
 
@@ -112,11 +121,8 @@ export function record<const T extends string, const S extends Shape>(
   shape: S,
 ): RecordDefinition<T, S> {
   const names = Object.keys(shape);
-  const layout: Layout = {
-    type,
-    names,
-    required: new Set(names.filter((name) => !shape[name]!.optional)),
-  };
+  const required = names.map((name) => !shape[name]!.optional);
+  const layout: Layout = { type, names, required, remembered: required.includes(false) };
   const create = (fields: object = {}) =>
     make(layout, fields as Record<string, unknown>) as RecordType<T, S>;
   return Object.freeze({
