@@ -3,7 +3,7 @@ import { createRxAlert } from '../../lib/alert';
 import { CodeInputFormatter } from '../../lib/code_formatter';
 import type { BuildContext } from '../../lib/navigator';
 import { ProviderKey, type Provider, type ScopeReader } from '../../lib/scope';
-import { MainRouterKey, RepoKey, StoreKey } from '../keys';
+import { MainRouterKey, PlatformKey, RepoKey, StoreKey } from '../keys';
 import { ScreenScope, type Screen, type ScreenViewProps } from '../screen_scope';
 import { Interactor } from './interactor';
 import { Action, CODE_LENGTH, type ViewModel } from './model';
@@ -25,6 +25,8 @@ function _createPresenter(msisdn: string, root: ScopeReader, context: BuildConte
     presenter.dispatch(Action.backPressed());
     return false;
   });
+  // The code stays out of screenshots and the app switcher while the page is on the navigator.
+  context.route.onDispose(root.get(PlatformKey).screenSecurity.secure());
   return presenter;
 }
 
