@@ -19,6 +19,8 @@ export class FakePlatform {
   backHandler: (() => void) | undefined;
   lifecycleRegistrations = 0;
   leftApp = 0;
+  /** Holds on the screen's security not yet released. */
+  screenSecured = 0;
 
   services(overrides: Partial<PlatformServices> = {}): PlatformServices {
     const crashReporter: CrashReporter = {
@@ -98,6 +100,16 @@ export class FakePlatform {
       },
       lifecycle,
       systemBack,
+      screenSecurity: {
+        secure: () => {
+          this.screenSecured++;
+          let released = false;
+          return () => {
+            if (!released) this.screenSecured--;
+            released = true;
+          };
+        },
+      },
       ...overrides,
     };
   }

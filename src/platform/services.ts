@@ -5,6 +5,7 @@ import type { KeyValueStore } from './kv_store';
 import type { AppLifecycle } from './lifecycle';
 import type { PlatformName } from './platform';
 import type { SystemProxyReader } from './proxy';
+import type { ScreenSecurity } from './screen_security';
 import type { SecureStore } from './secure_store';
 import type { SystemBack } from './system_back';
 import type { TrackingAuthorization } from './tracking';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   readonly proxyReader: SystemProxyReader;
   readonly lifecycle: AppLifecycle;
   readonly systemBack: SystemBack;
+  readonly screenSecurity: ScreenSecurity;
 }
 
 export interface WebPlatformOptions {

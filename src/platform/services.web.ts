@@ -4,6 +4,7 @@ import { webKeyValueStore } from './kv_store.web';
 import { webLifecycle } from './lifecycle.web';
 import { webPlatform } from './platform';
 import { noSystemProxy } from './proxy';
+import { noScreenSecurity } from './screen_security';
 import { webSecureStore } from './secure_store.web';
 import type { PlatformServices, WebPlatformOptions } from './services';
 import { webSystemBack } from './system_back.web';
@@ -33,5 +34,6 @@ export function webPlatformServices(options: WebPlatformOptions): PlatformServic
     proxyReader: noSystemProxy,
     lifecycle: webLifecycle(),
     systemBack: webSystemBack(),
+    screenSecurity: noScreenSecurity,
   };
 }

@@ -4,6 +4,7 @@ import { CodeInputFormatter } from '../kit/code_formatter';
 import type { BuildContext } from '../../lib/navigator';
 import { ProviderKey, type Provider, type ScopeReader } from '../../lib/scope';
 import { MainRouterKey } from '../../model/route_action';
+import { PlatformKey } from '../../platform/services';
 import { RepoKey } from '../../repo/feature_requests';
 import { StoreKey } from '../../model/state';
 import { ScreenScope, type Screen, type ScreenViewProps } from '../common/screen_scope';
@@ -28,6 +29,8 @@ function _createPresenter(msisdn: string, root: ScopeReader, context: BuildConte
     presenter.dispatch(Action.backPressed());
     return false;
   });
+  // The code stays out of screenshots and the app switcher while the page is on the navigator.
+  context.route.onDispose(root.get(PlatformKey).screenSecurity.secure());
   return presenter;
 }
 
