@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { noAnalytics } from './analytics';
+import { noAppUpdates } from './app_updates';
 import { consoleCrashReporter } from './crash_reporting';
 import { capacitorKeyValueStore } from './kv_store.capacitor';
 import { capacitorLifecycle } from './lifecycle.capacitor';
@@ -27,5 +28,7 @@ export function capacitorPlatformServices(): PlatformServices {
     proxyReader: noSystemProxy,
     lifecycle: capacitorLifecycle(),
     systemBack: capacitorSystemBack(),
+    // The stores deliver new versions; the WebView gets no worker of its own.
+    appUpdates: noAppUpdates,
   };
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AnalyticsClient } from './analytics';
+import type { AppUpdates } from './app_updates';
 import type { CrashReporter } from './crash_reporting';
 import type { KeyValueStore } from './kv_store';
 import type { AppLifecycle } from './lifecycle';
@@ -23,11 +24,14 @@ export interface PlatformServices {
   readonly proxyReader: SystemProxyReader;
   readonly lifecycle: AppLifecycle;
   readonly systemBack: SystemBack;
+  readonly appUpdates: AppUpdates;
 }
 
 export interface WebPlatformOptions {
   /** The sandbox build lets the URL pick the platform style. */
   readonly platformOverridable: boolean;
+  /** The build ships the offline worker (every build but the dev server's). */
+  readonly offlineWorker: boolean;
 }
 
 /** The phone implementations are loaded only on a phone, so the web bundle does not carry them. */

@@ -25,6 +25,7 @@ import {
   UrlLauncherKey,
 } from './keys';
 import { MainRouter } from './router';
+import { UpdateNotice } from './common/update_notice';
 import { ScopeProvider, useScope } from './scope_context';
 import { preloadLazyPages } from './screen_scope';
 import './app.css';
@@ -151,6 +152,7 @@ export function App({ root }: { root: Scope }) {
           <RouteContext value={shell.context}>
             <MainNavigator shell={shell.navigator} />
           </RouteContext>
+          <UpdateNotice updates={root.get(PlatformKey).appUpdates} />
         </AlertHost>
       </div>
     </ScopeProvider>
