@@ -61,7 +61,9 @@ async function renderIcons(browser) {
       viewport: { width: icon.size, height: icon.size },
       deviceScaleFactor: 1,
     });
-    await page.setContent(`<!doctype html><style>html,body{margin:0}svg{display:block}</style>${svg}`);
+    await page.setContent(
+      `<!doctype html><style>html,body{margin:0}svg{display:block}</style>${svg}`,
+    );
     // The emblem's box in the artwork's own units: the <svg> is drawn at its natural size first.
     const box = await page.evaluate(
       ({ width, height }) => {
@@ -96,7 +98,9 @@ async function renderIcons(browser) {
       },
       { viewBox: `${left} ${top} ${side} ${side}`, size: icon.size },
     );
-    const png = await page.screenshot({ clip: { x: 0, y: 0, width: icon.size, height: icon.size } });
+    const png = await page.screenshot({
+      clip: { x: 0, y: 0, width: icon.size, height: icon.size },
+    });
     await page.close();
     const out = join(ICON_OUT, icon.file);
     await writeFile(out, png);
