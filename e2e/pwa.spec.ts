@@ -246,9 +246,17 @@ async function openWithNewVersionWaiting(
 ) {
   await startPreviousRelease(page, context, open);
   await expect(refresh(page)).toHaveCount(0);
-  // Coming back to the foreground is when the open app looks for a new version.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect(notice(page)).toBeVisible({ timeout: 30_000 });
+  // Coming back to the foreground is when the open app looks for a new version; the app may
+  // still be registering its worker the first time round.
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        return notice(page).isVisible();
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toBe(true);
 }
 
 for (const platform of ['android', 'ios'])
