@@ -7,6 +7,7 @@ import { axeFindings } from './support/audit';
 import { seed, signInToLists } from './support/lists';
 import { lists } from './support/locators';
 import { freshMsisdn, keepScreenshot, Sandbox } from './support/sandbox';
+import { countCspViolations, cspViolations } from './support/secrets';
 
 // The worker installs, takes over and switches versions on the browser's own clock, and the
 // splash waits its seconds on the page's: these journeys run in real time.
@@ -46,6 +47,7 @@ test('the app is installable: a manifest of its own, its icons and a worker in c
   request,
   playwright,
 }) => {
+  await countCspViolations(page);
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifestUrl = new URL(href ?? '', page.url());
@@ -88,6 +90,14 @@ test('the app is installable: a manifest of its own, its icons and a worker in c
     script: new URL('/sw.js', page.url()).href,
     scope: new URL('/', page.url()).href,
   });
+  // The policy names the worker's source, and the worker breaks no part of it.
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy?.split('; ').filter((d) => d.startsWith('worker-src'))).toEqual([
+    "worker-src 'self'",
+  ]);
+  expect(await cspViolations(page)).toEqual([]);
 
   // Chrome's own verdict on installing; it gives none in the off-the-record contexts of tests.
   const profile = mkdtempSync(join(tmpdir(), 'zaslon-install-'));
