@@ -4,7 +4,7 @@ import type { Envelope } from './protocol';
 export const MAX_BODY_BYTES = 16 * 1024;
 
 export const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; connect-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; font-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+  "default-src 'self'; connect-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; font-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
 /** Headers every reply carries, whatever it serves. */
 export function securityHeaders(res: ServerResponse): void {

@@ -25,6 +25,7 @@ import { UrlLauncherKey } from '../platform/url_launcher';
 import { MainRouter } from './router';
 import { ScopeProvider, useScope } from '../ui/common/scope_context';
 import { preloadLazyPages } from '../ui/common/screen_scope';
+import { UpdateNotice } from '../ui/common/update_notice';
 import './app.css';
 
 const PRELOAD_DELAY_MS = 1000;
@@ -150,6 +151,7 @@ export function App({ root }: { root: Scope }) {
           <RouteContext value={shell.context}>
             <MainNavigator shell={shell.navigator} />
           </RouteContext>
+          <UpdateNotice updates={root.get(PlatformKey).appUpdates} />
         </AlertHost>
       </div>
     </ScopeProvider>

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { firebaseAnalytics } from './analytics.capacitor';
 import { capacitorCrashReporter } from './crash_reporting.capacitor';
+import { noAppUpdates } from './app_updates';
 import { capacitorKeyValueStore } from './kv_store.capacitor';
 import { capacitorLifecycle } from './lifecycle.capacitor';
 import type { PlatformName } from './platform';
@@ -31,5 +32,7 @@ export function capacitorPlatformServices(): PlatformServices {
     lifecycle: capacitorLifecycle(),
     systemBack: capacitorSystemBack(),
     screenSecurity: capacitorScreenSecurity(),
+    // The stores deliver new versions; the WebView gets no worker of its own.
+    appUpdates: noAppUpdates,
   };
 }

@@ -1,5 +1,6 @@
 import { ProviderKey } from '../lib/scope';
 import type { AnalyticsClient } from './analytics';
+import type { AppUpdates } from './app_updates';
 import type { CrashReporter } from './crash_reporting';
 import type { KeyValueStore } from './kv_store';
 import type { AppLifecycle } from './lifecycle';
@@ -25,11 +26,14 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   readonly systemBack: SystemBack;
   readonly screenSecurity: ScreenSecurity;
+  readonly appUpdates: AppUpdates;
 }
 
 export interface WebPlatformOptions {
   /** The sandbox build lets the URL pick the platform style. */
   readonly platformOverridable: boolean;
+  /** The build ships the offline worker (every build but the dev server's). */
+  readonly offlineWorker: boolean;
 }
 
 /** The services' place in the outer scope. */

@@ -1,4 +1,6 @@
 import { noAnalytics } from './analytics';
+import { OFFLINE_WORKER_SCRIPT } from './app_updates';
+import { webAppUpdates } from './app_updates.web';
 import { consoleCrashReporter } from './crash_reporting';
 import { webKeyValueStore } from './kv_store.web';
 import { webLifecycle } from './lifecycle.web';
@@ -35,5 +37,10 @@ export function webPlatformServices(options: WebPlatformOptions): PlatformServic
     lifecycle: webLifecycle(),
     systemBack: webSystemBack(),
     screenSecurity: noScreenSecurity,
+    appUpdates: webAppUpdates({
+      scriptUrl: options.offlineWorker
+        ? new URL(OFFLINE_WORKER_SCRIPT, document.baseURI).href
+        : undefined,
+    }),
   };
 }
