@@ -1,6 +1,6 @@
 import { defer, type Observable } from 'rxjs';
-import type { NavigationContext } from '../../lib/alert';
-import { createRxBottomSheet } from '../../lib/bottom_sheet';
+import type { NavigationContext } from '../kit/alert';
+import { createRxBottomSheet } from '../kit/bottom_sheet';
 import { assertNever } from '../../lib/record';
 import type { ShortNumber } from '../../model/short_number';
 

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { createRxBottomSheet } from '../../lib/bottom_sheet';
+import { createRxBottomSheet } from '../kit/bottom_sheet';
 import type { BuildContext } from '../../lib/navigator';
-import { openQuietly } from '../auth/open_url';
-import { ConfigKey, MainRouterKey, StoreKey, UrlLauncherKey } from '../keys';
-import { ScreenScope, type Screen } from '../screen_scope';
+import { ConfigKey } from '../../config';
+import { MainRouterKey } from '../../model/route_action';
+import { StoreKey } from '../../model/state';
+import { UrlLauncherKey } from '../../platform/url_launcher';
+import { openQuietly } from '../common/open_url';
+import { ScreenScope, type Screen } from '../common/screen_scope';
 import { buildInfo, InfoScreenRoute } from './page';
 import { Interactor } from './interactor';
 import { Action, type ViewModel } from './model';
@@ -16,7 +19,7 @@ export const infoScreen: Screen<Action, ViewModel> = {
   page: InfoScreenRoute,
   createPresenter: (root, context) => {
     const mainRouter = root.get(MainRouterKey);
-    return new InfoPresenter(
+    return InfoPresenter.create(
       Interactor.create(root.get(StoreKey)),
       Router.create({
         dispatch: (action) => mainRouter.dispatch(action),

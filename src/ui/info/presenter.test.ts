@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { StateStore } from '../../lib/rdx/state_store';
 import { reducers } from '../../lib/rdx/testing';
 import { Preferences } from '../../model/preferences';
+import { RouteAction } from '../../model/route_action';
 import { AppState, Stage } from '../../model/state';
-import { RouteAction } from '../model';
 import { Interactor } from './interactor';
 import { Action, Effect, Model, Product, ViewModel } from './model';
 import {
@@ -173,7 +173,7 @@ describe('the signed-in number and the self-care site', () => {
 
   it('shows the number once visible and opens the site on each of two taps', () => {
     const openUrl = vi.fn();
-    const presenter = new InfoPresenter(
+    const presenter = InfoPresenter.create(
       Interactor.create(storeWith(NUMBER)),
       Router.create(routerDeps({ openUrl })),
     );

@@ -1,8 +1,8 @@
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { defer, map, of, type Observable } from 'rxjs';
-import { navigation } from '../auth/navigation';
+import { navigation } from '../common/navigation';
 import { minus, plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { format } from '../../lib/msisdn_formatter';
+import { format } from '../kit/msisdn_formatter';
 import { assertNever, rebuild } from '../../lib/record';
 import type { Interactor } from './interactor';
 import { Effect, Model, Product, ViewModel, type Action } from './model';
@@ -79,26 +79,12 @@ export function effectCreator(
   }
 }
 
-export class InfoPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'InfoPresenter';
-
-  constructor(interactor: Interactor, router: Router) {
-    super(
-      Model.initial(),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const InfoPresenter = definePresenter({
+  name: 'InfoPresenter',
+  initialModel: () => Model.initial(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type InfoPresenter = ReturnType<(typeof InfoPresenter)['create']>;

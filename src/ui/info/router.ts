@@ -1,5 +1,5 @@
 import { NEVER, defer, of, switchMap, type Observable } from 'rxjs';
-import { RouteAction } from '../model';
+import { RouteAction } from '../../model/route_action';
 
 export const LOGOUT_MESSAGE = 'Выйти из приложения\n"Заслон"?';
 // Latin letters here, unlike the Cyrillic "Ок" of the other confirmations.

@@ -1,9 +1,9 @@
-import { ConfigKey } from '../keys';
-import { Img } from '../../res/img';
-import { Button } from '../../style/button';
-import { TextStyles } from '../../style/text_styles';
-import type { ScreenViewProps } from '../screen_scope';
-import { AppBar, BackIcon, IconButton } from './app_bar';
+import { ConfigKey } from '../../config';
+import { Img } from '../kit/img';
+import { Button } from '../kit/style/button';
+import { TextStyles } from '../kit/style/text_styles';
+import type { ScreenViewProps } from '../common/screen_scope';
+import { AppBar, BackIcon, IconButton } from '../kit/app_bar';
 import { Action, type ViewModel } from './model';
 import { selfCareUrl } from './self_care';
 import './info.css';

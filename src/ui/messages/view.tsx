@@ -1,15 +1,15 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { messageTime } from '../../lib/date_utils';
+import { messageTime } from '../kit/date_utils';
 import type { Message } from '../../model/message';
-import { Img } from '../../res/img';
-import { TextStyles } from '../../style/text_styles';
-import { ErrorView } from '../common/error_view';
-import { LoadingView } from '../common/loading_view';
-import type { RefreshController } from '../common/refresh_controller';
-import { RefreshView } from '../common/refresh_view';
-import { AppBar, BackIcon, IconButton } from '../info/app_bar';
-import type { ScrollMemory } from '../numbers/virtual_list';
-import { VirtualList } from '../numbers/virtual_list';
+import { Img } from '../kit/img';
+import { TextStyles } from '../kit/style/text_styles';
+import { ErrorView } from '../kit/error_view';
+import { LoadingView } from '../kit/loading_view';
+import type { RefreshController } from '../kit/refresh_controller';
+import { RefreshView } from '../kit/refresh_view';
+import { AppBar, BackIcon, IconButton } from '../kit/app_bar';
+import type { ScrollMemory } from '../kit/virtual_list';
+import { VirtualList } from '../kit/virtual_list';
 import { Action, type ViewModel } from './model';
 import './messages.css';
 

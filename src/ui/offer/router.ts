@@ -1,5 +1,5 @@
-import { RouteAction } from '../model';
-import type { MainRouterLike } from '../auth/router';
+import { RouteAction } from '../../model/route_action';
+import type { MainRouterLike } from '../common/routing';
 
 export interface Router {
   /** Lets root routing choose what comes after a subscription. */
