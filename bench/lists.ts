@@ -4,7 +4,7 @@
 // Runs Debian's Chromium against the sandbox serving the sandbox build in dist/.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 
 const SENDERS = 10_000;
 const MESSAGES = 5_000;
@@ -27,6 +27,13 @@ interface Figures {
   readonly worstFrame: number;
 }
 
+let executablePath: string | undefined;
+try {
+  executablePath = chromiumPathOrExit();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 const sandbox = await startSandbox({
   host: '127.0.0.1',
   port: 0,
@@ -35,7 +42,6 @@ const sandbox = await startSandbox({
   staticDir: 'dist',
   log: () => undefined,
 });
-const executablePath = chromiumPath();
 const browser = await chromium.launch(executablePath ? { executablePath } : {});
 
 async function control(method: string, path: string, body?: unknown) {
@@ -292,7 +298,8 @@ async function searchKeys(
   return { paint, listed };
 }
 
-function report(name: string, f: Figures): boolean {
+/** Prints the figures of one list, and returns the ones that missed their budgets, named. */
+function report(name: string, f: Figures): string[] {
   const sorted = [...f.paints].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
   const worst = sorted[sorted.length - 1] ?? NaN;
@@ -302,10 +309,20 @@ function report(name: string, f: Figures): boolean {
       `${f.longestTask.toFixed(0)} ms, ${f.longTasks} over ${TASK_BUDGET_MS} ms, worst frame ` +
       `${f.worstFrame.toFixed(0)} ms`,
   );
-  return worst <= PAINT_BUDGET_MS && f.longTasks === 0;
+  const missed: string[] = [];
+  // A paint that was never measured (NaN) misses too: a figure not taken proves nothing.
+  if (!(worst <= PAINT_BUDGET_MS))
+    missed.push(
+      `${name}: reply to painted list took ${worst.toFixed(0)} ms at worst (budget: ${PAINT_BUDGET_MS} ms)`,
+    );
+  if (f.longTasks > 0)
+    missed.push(
+      `${name}: ${f.longTasks} tasks over ${TASK_BUDGET_MS} ms while flinging, the longest ${f.longestTask.toFixed(0)} ms (budget: no task over ${TASK_BUDGET_MS} ms)`,
+    );
+  return missed;
 }
 
-let ok: boolean;
+let missed: string[];
 try {
   await control('POST', `/sandbox/subscribers/${MSISDN}/seed`, {
     senders: SENDERS,
@@ -327,8 +344,7 @@ try {
   const lists = await senderLists(page, cdp);
   const keys = await searchKeys(page, cdp);
   const messages = await history(page, cdp);
-  const listsOk = report(`${SENDERS} senders`, lists);
-  const messagesOk = report(`${MESSAGES} SMS`, messages);
+  missed = [...report(`${SENDERS} senders`, lists), ...report(`${MESSAGES} SMS`, messages)];
   const slowest = Math.max(...keys.paint);
   const list = (values: number[]) => values.map((k) => k.toFixed(0)).join(', ');
   console.log(
@@ -336,9 +352,18 @@ try {
       `${slowest.toFixed(0)} ms (${list(keys.paint)}; budget ${KEY_BUDGET_MS} ms); key to the ` +
       `lists redrawn slowest ${Math.max(...keys.listed).toFixed(0)} ms (${list(keys.listed)})`,
   );
-  ok = listsOk && messagesOk && slowest <= KEY_BUDGET_MS;
+  // A slowest key that was never measured (NaN) misses too.
+  if (!(slowest <= KEY_BUDGET_MS))
+    missed.push(
+      `a search keystroke: key to next paint took ${slowest.toFixed(0)} ms at worst (budget: ${KEY_BUDGET_MS} ms)`,
+    );
 } finally {
   await browser.close();
   await sandbox.close();
 }
-if (!ok) process.exitCode = 1;
+if (missed.length === 0) {
+  console.log('Every figure is within its budget.');
+} else {
+  for (const line of missed) console.log(`✗ over budget: ${line}`);
+  process.exitCode = 1;
+}

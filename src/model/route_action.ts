@@ -1,24 +1,32 @@
-import { assertNever, makeRecord, type FieldsInput, type ValueRecord } from '../lib/record';
+import { field, record, type RecordOf, assertNever, type FieldsInput } from '../lib/record';
 import type { Router } from '../lib/rdx/router';
 import { ProviderKey } from '../lib/scope';
 import type { ShortNumber } from './short_number';
 import type { AppState, Emergency } from './state';
 
 /** Root navigation requests: every page change of the app is one of these, sent to the main router. */
-export type PrepareExitRoute = ValueRecord<'PrepareExitRoute'>;
-export interface AuthMsisdnExitRoute extends ValueRecord<'AuthMsisdnExitRoute'> {
-  readonly msisdn: string;
-}
-export type BackRoute = ValueRecord<'BackRoute'>;
-export interface EmergencyRoute extends ValueRecord<'EmergencyRoute'> {
-  readonly emergency: Emergency;
-}
-export interface MessagesRoute extends ValueRecord<'MessagesRoute'> {
-  readonly number: ShortNumber;
-}
-export type AuthRoute = ValueRecord<'AuthRoute'>;
-export type TutorialRoute = ValueRecord<'TutorialRoute'>;
-export type InfoRoute = ValueRecord<'InfoRoute'>;
+export const PrepareExitRoute = record('PrepareExitRoute', {});
+export type PrepareExitRoute = RecordOf<typeof PrepareExitRoute>;
+export const AuthMsisdnExitRoute = record('AuthMsisdnExitRoute', {
+  msisdn: field<string>(),
+});
+export type AuthMsisdnExitRoute = RecordOf<typeof AuthMsisdnExitRoute>;
+export const BackRoute = record('BackRoute', {});
+export type BackRoute = RecordOf<typeof BackRoute>;
+export const EmergencyRoute = record('EmergencyRoute', {
+  emergency: field<Emergency>(),
+});
+export type EmergencyRoute = RecordOf<typeof EmergencyRoute>;
+export const MessagesRoute = record('MessagesRoute', {
+  number: field<ShortNumber>(),
+});
+export type MessagesRoute = RecordOf<typeof MessagesRoute>;
+export const AuthRoute = record('AuthRoute', {});
+export type AuthRoute = RecordOf<typeof AuthRoute>;
+export const TutorialRoute = record('TutorialRoute', {});
+export type TutorialRoute = RecordOf<typeof TutorialRoute>;
+export const InfoRoute = record('InfoRoute', {});
+export type InfoRoute = RecordOf<typeof InfoRoute>;
 
 export type RouteAction =
   | PrepareExitRoute
@@ -31,17 +39,15 @@ export type RouteAction =
   | InfoRoute;
 
 export const RouteAction = {
-  prepareExit: (): RouteAction => makeRecord<PrepareExitRoute>('PrepareExitRoute', {}),
+  prepareExit: (): RouteAction => PrepareExitRoute.create(),
   authMsisdnExit: (fields: FieldsInput<AuthMsisdnExitRoute>): RouteAction =>
-    makeRecord<AuthMsisdnExitRoute>('AuthMsisdnExitRoute', { msisdn: fields.msisdn }, ['msisdn']),
-  back: (): RouteAction => makeRecord<BackRoute>('BackRoute', {}),
-  emergencyRoute: (emergency: Emergency): RouteAction =>
-    makeRecord<EmergencyRoute>('EmergencyRoute', { emergency }, ['emergency']),
-  messagesRoute: (fields: FieldsInput<MessagesRoute>): RouteAction =>
-    makeRecord<MessagesRoute>('MessagesRoute', { number: fields.number }, ['number']),
-  authRoute: (): RouteAction => makeRecord<AuthRoute>('AuthRoute', {}),
-  tutorialRoute: (): RouteAction => makeRecord<TutorialRoute>('TutorialRoute', {}),
-  infoRoute: (): RouteAction => makeRecord<InfoRoute>('InfoRoute', {}),
+    AuthMsisdnExitRoute.create(fields),
+  back: (): RouteAction => BackRoute.create(),
+  emergencyRoute: (emergency: Emergency): RouteAction => EmergencyRoute.create({ emergency }),
+  messagesRoute: (fields: FieldsInput<MessagesRoute>): RouteAction => MessagesRoute.create(fields),
+  authRoute: (): RouteAction => AuthRoute.create(),
+  tutorialRoute: (): RouteAction => TutorialRoute.create(),
+  infoRoute: (): RouteAction => InfoRoute.create(),
 };
 
 export function visitRouteAction<T>(

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, PageRoute, type BuildContext } from '../../lib/navigator';
 import { Presenter } from '../../lib/rdx/presenter';
 import { StateStore } from '../../lib/rdx/state_store';
-import { makeRecord, rebuild, type ValueRecord } from '../../lib/record';
+import { field, rebuild, record, type RecordOf } from '../../lib/record';
 import { Scope } from '../../lib/scope';
 import { AppState, StoreKey } from '../../model/state';
 import { Router } from '../../lib/rdx/router';
@@ -15,12 +15,12 @@ import { MainRouterKey, type RouteAction } from '../../model/route_action';
 import { ScopeProvider } from './scope_context';
 import { lazyBuild, ScreenScope, type PageBuilder, type Screen } from './screen_scope';
 
-interface Counted extends ValueRecord<'Counted'> {
-  readonly starts: number;
-}
-type Start = ValueRecord<'Start'>;
-const counted = (starts: number) => makeRecord<Counted>('Counted', { starts });
-const startAction = makeRecord<Start>('Start', {});
+const Counted = record('Counted', { starts: field<number>() });
+const Start = record('Start', {});
+type Counted = RecordOf<typeof Counted>;
+type Start = RecordOf<typeof Start>;
+const counted = (starts: number) => Counted.create({ starts });
+const startAction = Start.create();
 
 class CountingPresenter extends Presenter<Start, Counted, Counted, never, never, null, null> {
   static made = 0;

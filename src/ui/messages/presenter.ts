@@ -1,4 +1,4 @@
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { defer, map, of, switchMap, type Observable } from 'rxjs';
 import type { ApiException } from '../../api/exception';
 import { hasEffect, type EffectSet, type Next } from '../../lib/rdx/effect_set';
@@ -114,26 +114,12 @@ export function effectCreator(
   }
 }
 
-export class MessagesPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'MessagesPresenter';
-
-  constructor(number: ShortNumber, interactor: Interactor, router: Router) {
-    super(
-      Model.initial(number),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const MessagesPresenter = definePresenter({
+  name: 'MessagesPresenter',
+  initialModel: (number: ShortNumber) => Model.initial(number),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type MessagesPresenter = ReturnType<(typeof MessagesPresenter)['create']>;

@@ -1,29 +1,36 @@
-import { makeRecord, type ValueRecord } from '../../lib/record';
+import { record, type RecordOf } from '../../lib/record';
 
-export type Model = ValueRecord<'Model'>;
-export const Model = { create: (): Model => makeRecord<Model>('Model', {}) };
+const ModelRecord = record('Model', {});
+export type Model = RecordOf<typeof ModelRecord>;
+export const Model = { create: (): Model => ModelRecord.create() };
 
-export type ViewModel = ValueRecord<'ViewModel'>;
-export const ViewModel = { create: (): ViewModel => makeRecord<ViewModel>('ViewModel', {}) };
+const ViewModelRecord = record('ViewModel', {});
+export type ViewModel = RecordOf<typeof ViewModelRecord>;
+export const ViewModel = { create: (): ViewModel => ViewModelRecord.create() };
 
-export type ActionStart = ValueRecord<'ActionStart'>;
-export type ActionExit = ValueRecord<'ActionExit'>;
+export const ActionStart = record('ActionStart', {});
+export type ActionStart = RecordOf<typeof ActionStart>;
+export const ActionExit = record('ActionExit', {});
+export type ActionExit = RecordOf<typeof ActionExit>;
 export type Action = ActionStart | ActionExit;
 
 export const Action = {
-  start: (): Action => makeRecord<ActionStart>('ActionStart', {}),
-  exit: (): Action => makeRecord<ActionExit>('ActionExit', {}),
+  start: (): Action => ActionStart.create(),
+  exit: (): Action => ActionExit.create(),
 };
 
-export type EffectExit = ValueRecord<'EffectExit'>;
-export type EffectWritePromoPassed = ValueRecord<'EffectWritePromoPassed'>;
+export const EffectExit = record('EffectExit', {});
+export type EffectExit = RecordOf<typeof EffectExit>;
+export const EffectWritePromoPassed = record('EffectWritePromoPassed', {});
+export type EffectWritePromoPassed = RecordOf<typeof EffectWritePromoPassed>;
 export type Effect = EffectExit | EffectWritePromoPassed;
 
 export const Effect = {
-  exit: (): Effect => makeRecord<EffectExit>('EffectExit', {}),
-  writePromoPassed: (): Effect => makeRecord<EffectWritePromoPassed>('EffectWritePromoPassed', {}),
+  exit: (): Effect => EffectExit.create(),
+  writePromoPassed: (): Effect => EffectWritePromoPassed.create(),
 };
 
 /** No effect of this screen produces anything. */
-export type ProductImpl = ValueRecord<'ProductImpl'>;
+export const ProductImpl = record('ProductImpl', {});
+export type ProductImpl = RecordOf<typeof ProductImpl>;
 export type Product = ProductImpl;

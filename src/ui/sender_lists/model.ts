@@ -1,118 +1,101 @@
 import type { ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
-import { makeRecord, type FieldsInput, type ValueRecord } from '../../lib/record';
+import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 
-export type Idle = ValueRecord<'Idle'>;
-export interface Processing extends ValueRecord<'Processing'> {
+export const Idle = record('Idle', {});
+export type Idle = RecordOf<typeof Idle>;
+export const Processing = record('Processing', {
   /** The lists stay on screen and spin instead of giving way to the busy view. */
-  readonly isNotBlocking?: boolean;
-}
-export interface ErrorState extends ValueRecord<'Error'> {
-  readonly text: string;
-}
+  isNotBlocking: optional<boolean>(),
+});
+export type Processing = RecordOf<typeof Processing>;
+export const ErrorState = record('Error', {
+  text: field<string>(),
+});
+export type ErrorState = RecordOf<typeof ErrorState>;
 export type ModelState = Idle | Processing | ErrorState;
 
 export const ModelState = {
-  idle: (): ModelState => makeRecord<Idle>('Idle', {}),
-  processing: (fields: FieldsInput<Processing> = {}): ModelState =>
-    makeRecord<Processing>('Processing', { isNotBlocking: fields.isNotBlocking }),
-  error: (fields: FieldsInput<ErrorState>): ModelState =>
-    makeRecord<ErrorState>('Error', { text: fields.text }, ['text']),
+  idle: (): ModelState => Idle.create(),
+  processing: (fields: FieldsInput<Processing> = {}): ModelState => Processing.create(fields),
+  error: (fields: FieldsInput<ErrorState>): ModelState => ErrorState.create(fields),
 };
 
 /** A confirmed move, told with a way back while it shows. */
-export interface Notice extends ValueRecord<'Notice'> {
+export const Notice = record('Notice', {
   /** The sender as the move left it: its status names the list it went to. */
-  readonly sender: ShortNumber;
+  sender: field<ShortNumber>(),
   /** The focus is on the notice: it stays until the focus leaves. */
-  readonly held?: boolean;
-}
+  held: optional<boolean>(),
+});
+export type Notice = RecordOf<typeof Notice>;
 
-export const Notice = {
-  create: (fields: FieldsInput<Notice>): Notice =>
-    makeRecord<Notice>('Notice', { sender: fields.sender, held: fields.held }, ['sender']),
-};
-
-export interface Model extends ValueRecord<'Model'> {
-  readonly state: ModelState;
+const ModelRecord = record('Model', {
+  state: field<ModelState>(),
   /** Both lists, in the order of the last reply; absent until the first successful load. */
-  readonly numbers?: readonly ShortNumber[];
-  readonly blackHint: boolean;
-  readonly whiteHint: boolean;
+  numbers: optional<readonly ShortNumber[]>(),
+  blackHint: field<boolean>(),
+  whiteHint: field<boolean>(),
   /** The sender whose move is being confirmed or applied. */
-  readonly current?: ShortNumber;
+  current: optional<ShortNumber>(),
   /** The search text as typed; both lists show only the names that hold it. */
-  readonly query: string;
-  readonly notice?: Notice;
-}
+  query: field<string>(),
+  notice: optional<Notice>(),
+});
+export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
-  create: (fields: FieldsInput<Model>): Model =>
-    makeRecord<Model>(
-      'Model',
-      {
-        state: fields.state,
-        numbers: fields.numbers,
-        blackHint: fields.blackHint,
-        whiteHint: fields.whiteHint,
-        current: fields.current,
-        query: fields.query,
-        notice: fields.notice,
-      },
-      ['state', 'blackHint', 'whiteHint', 'query'],
-    ),
+  create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
   initial: (hints: boolean): Model =>
     Model.create({ state: ModelState.idle(), blackHint: hints, whiteHint: hints, query: '' }),
 };
 
-export interface ViewModel extends ValueRecord<'ViewModel'> {
-  readonly state: ModelState;
-  readonly numbers?: readonly ShortNumber[];
-  readonly blackHint: boolean;
-  readonly whiteHint: boolean;
-  readonly query: string;
+const ViewModelRecord = record('ViewModel', {
+  state: field<ModelState>(),
+  numbers: optional<readonly ShortNumber[]>(),
+  blackHint: field<boolean>(),
+  whiteHint: field<boolean>(),
+  query: field<string>(),
   /** The sender of the notice showing, as the move left it. */
-  readonly notice?: ShortNumber;
-}
+  notice: optional<ShortNumber>(),
+});
+export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
 export const ViewModel = {
-  create: (fields: FieldsInput<ViewModel>): ViewModel =>
-    makeRecord<ViewModel>(
-      'ViewModel',
-      {
-        state: fields.state,
-        numbers: fields.numbers,
-        blackHint: fields.blackHint,
-        whiteHint: fields.whiteHint,
-        query: fields.query,
-        notice: fields.notice,
-      },
-      ['state', 'blackHint', 'whiteHint', 'query'],
-    ),
+  create: (fields: FieldsInput<ViewModel>): ViewModel => ViewModelRecord.create(fields),
 };
 
-export type Start = ValueRecord<'Start'>;
-export type Refresh = ValueRecord<'Refresh'>;
-export interface ChangeNumberPressed extends ValueRecord<'ChangeNumberPressed'> {
-  readonly shortNumber: ShortNumber;
-}
-export interface MessagesPressed extends ValueRecord<'MessagesPressed'> {
-  readonly shortNumber: ShortNumber;
-}
-export type InfoPressed = ValueRecord<'InfoPressed'>;
-export interface SkipTutorialPressed extends ValueRecord<'SkipTutorialPressed'> {
+export const Start = record('Start', {});
+export type Start = RecordOf<typeof Start>;
+export const Refresh = record('Refresh', {});
+export type Refresh = RecordOf<typeof Refresh>;
+export const ChangeNumberPressed = record('ChangeNumberPressed', {
+  shortNumber: field<ShortNumber>(),
+});
+export type ChangeNumberPressed = RecordOf<typeof ChangeNumberPressed>;
+export const MessagesPressed = record('MessagesPressed', {
+  shortNumber: field<ShortNumber>(),
+});
+export type MessagesPressed = RecordOf<typeof MessagesPressed>;
+export const InfoPressed = record('InfoPressed', {});
+export type InfoPressed = RecordOf<typeof InfoPressed>;
+export const SkipTutorialPressed = record('SkipTutorialPressed', {
   /** The list whose hint was closed. */
-  readonly status: ShortNumberStatus;
-}
-export interface QueryChanged extends ValueRecord<'QueryChanged'> {
-  readonly query: string;
-}
+  status: field<ShortNumberStatus>(),
+});
+export type SkipTutorialPressed = RecordOf<typeof SkipTutorialPressed>;
+export const QueryChanged = record('QueryChanged', {
+  query: field<string>(),
+});
+export type QueryChanged = RecordOf<typeof QueryChanged>;
 /** "Отменить" on the notice: the move it tells goes back. */
-export type UndoPressed = ValueRecord<'UndoPressed'>;
-export interface NoticeHeld extends ValueRecord<'NoticeHeld'> {
-  readonly held: boolean;
-}
+export const UndoPressed = record('UndoPressed', {});
+export type UndoPressed = RecordOf<typeof UndoPressed>;
+export const NoticeHeld = record('NoticeHeld', {
+  held: field<boolean>(),
+});
+export type NoticeHeld = RecordOf<typeof NoticeHeld>;
 export type Action =
   | Start
   | Refresh
@@ -125,46 +108,46 @@ export type Action =
   | NoticeHeld;
 
 export const Action = {
-  start: (): Action => makeRecord<Start>('Start', {}),
-  refresh: (): Action => makeRecord<Refresh>('Refresh', {}),
+  start: (): Action => Start.create(),
+  refresh: (): Action => Refresh.create(),
   changeNumberPressed: (fields: FieldsInput<ChangeNumberPressed>): Action =>
-    makeRecord<ChangeNumberPressed>('ChangeNumberPressed', { shortNumber: fields.shortNumber }, [
-      'shortNumber',
-    ]),
-  messagesPressed: (fields: FieldsInput<MessagesPressed>): Action =>
-    makeRecord<MessagesPressed>('MessagesPressed', { shortNumber: fields.shortNumber }, [
-      'shortNumber',
-    ]),
-  infoPressed: (): Action => makeRecord<InfoPressed>('InfoPressed', {}),
+    ChangeNumberPressed.create(fields),
+  messagesPressed: (fields: FieldsInput<MessagesPressed>): Action => MessagesPressed.create(fields),
+  infoPressed: (): Action => InfoPressed.create(),
   skipTutorialPressed: (fields: FieldsInput<SkipTutorialPressed>): Action =>
-    makeRecord<SkipTutorialPressed>('SkipTutorialPressed', { status: fields.status }, ['status']),
-  queryChanged: (fields: FieldsInput<QueryChanged>): Action =>
-    makeRecord<QueryChanged>('QueryChanged', { query: fields.query }, ['query']),
-  undoPressed: (): Action => makeRecord<UndoPressed>('UndoPressed', {}),
-  noticeHeld: (fields: FieldsInput<NoticeHeld>): Action =>
-    makeRecord<NoticeHeld>('NoticeHeld', { held: fields.held }, ['held']),
+    SkipTutorialPressed.create(fields),
+  queryChanged: (fields: FieldsInput<QueryChanged>): Action => QueryChanged.create(fields),
+  undoPressed: (): Action => UndoPressed.create(),
+  noticeHeld: (fields: FieldsInput<NoticeHeld>): Action => NoticeHeld.create(fields),
 };
 
-export type RequestNumbers = ValueRecord<'RequestNumbers'>;
-export interface RequestPostNumbers extends ValueRecord<'RequestPostNumbers'> {
-  readonly number: ShortNumber;
+export const RequestNumbers = record('RequestNumbers', {});
+export type RequestNumbers = RecordOf<typeof RequestNumbers>;
+export const RequestPostNumbers = record('RequestPostNumbers', {
+  number: field<ShortNumber>(),
   /** The list the sender moves to. */
-  readonly status: ShortNumberStatus;
-}
-export interface ShowAlert extends ValueRecord<'ShowAlert'> {
-  readonly message: string;
-}
-export interface RouteMessages extends ValueRecord<'RouteMessages'> {
-  readonly number: ShortNumber;
-}
-export type RouteInfo = ValueRecord<'RouteInfo'>;
-export interface ShowBottomSheet extends ValueRecord<'ShowBottomSheet'> {
-  readonly number: ShortNumber;
-}
+  status: field<ShortNumberStatus>(),
+});
+export type RequestPostNumbers = RecordOf<typeof RequestPostNumbers>;
+export const ShowAlert = record('ShowAlert', {
+  message: field<string>(),
+});
+export type ShowAlert = RecordOf<typeof ShowAlert>;
+export const RouteMessages = record('RouteMessages', {
+  number: field<ShortNumber>(),
+});
+export type RouteMessages = RecordOf<typeof RouteMessages>;
+export const RouteInfo = record('RouteInfo', {});
+export type RouteInfo = RecordOf<typeof RouteInfo>;
+export const ShowBottomSheet = record('ShowBottomSheet', {
+  number: field<ShortNumber>(),
+});
+export type ShowBottomSheet = RecordOf<typeof ShowBottomSheet>;
 /** The notice's lifetime; it ends the notice of `sender`. */
-export interface NoticeTimer extends ValueRecord<'NoticeTimer'> {
-  readonly sender: ShortNumber;
-}
+export const NoticeTimer = record('NoticeTimer', {
+  sender: field<ShortNumber>(),
+});
+export type NoticeTimer = RecordOf<typeof NoticeTimer>;
 export type Effect =
   | RequestNumbers
   | RequestPostNumbers
@@ -175,49 +158,41 @@ export type Effect =
   | NoticeTimer;
 
 export const Effect = {
-  requestNumbers: (): Effect => makeRecord<RequestNumbers>('RequestNumbers', {}),
+  requestNumbers: (): Effect => RequestNumbers.create(),
   requestPostNumbers: (fields: FieldsInput<RequestPostNumbers>): Effect =>
-    makeRecord<RequestPostNumbers>(
-      'RequestPostNumbers',
-      { number: fields.number, status: fields.status },
-      ['number', 'status'],
-    ),
-  showAlert: (fields: FieldsInput<ShowAlert>): Effect =>
-    makeRecord<ShowAlert>('ShowAlert', { message: fields.message }, ['message']),
-  routeMessages: (fields: FieldsInput<RouteMessages>): Effect =>
-    makeRecord<RouteMessages>('RouteMessages', { number: fields.number }, ['number']),
-  routeInfo: (): Effect => makeRecord<RouteInfo>('RouteInfo', {}),
-  showBottomSheet: (fields: FieldsInput<ShowBottomSheet>): Effect =>
-    makeRecord<ShowBottomSheet>('ShowBottomSheet', { number: fields.number }, ['number']),
-  noticeTimer: (fields: FieldsInput<NoticeTimer>): Effect =>
-    makeRecord<NoticeTimer>('NoticeTimer', { sender: fields.sender }, ['sender']),
+    RequestPostNumbers.create(fields),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
+  routeMessages: (fields: FieldsInput<RouteMessages>): Effect => RouteMessages.create(fields),
+  routeInfo: (): Effect => RouteInfo.create(),
+  showBottomSheet: (fields: FieldsInput<ShowBottomSheet>): Effect => ShowBottomSheet.create(fields),
+  noticeTimer: (fields: FieldsInput<NoticeTimer>): Effect => NoticeTimer.create(fields),
 };
 
-export interface ResultRequestNumbers extends ValueRecord<'ResultRequestNumbers'> {
-  readonly result: Either<ApiException, readonly ShortNumber[]>;
+export const ResultRequestNumbers = record('ResultRequestNumbers', {
+  result: field<Either<ApiException, readonly ShortNumber[]>>(),
   /** For a move's reply: the sender as the move was to leave it. */
-  readonly moved?: ShortNumber;
-}
-export type ResultAlert = ValueRecord<'ResultAlert'>;
-export interface ResultBottomSheet extends ValueRecord<'ResultBottomSheet'> {
+  moved: optional<ShortNumber>(),
+});
+export type ResultRequestNumbers = RecordOf<typeof ResultRequestNumbers>;
+export const ResultAlert = record('ResultAlert', {});
+export type ResultAlert = RecordOf<typeof ResultAlert>;
+export const ResultBottomSheet = record('ResultBottomSheet', {
   /** True only when the user confirmed the move. */
-  readonly result: boolean;
-}
-export interface ResultNoticeTimer extends ValueRecord<'ResultNoticeTimer'> {
-  readonly sender: ShortNumber;
-}
+  result: field<boolean>(),
+});
+export type ResultBottomSheet = RecordOf<typeof ResultBottomSheet>;
+export const ResultNoticeTimer = record('ResultNoticeTimer', {
+  sender: field<ShortNumber>(),
+});
+export type ResultNoticeTimer = RecordOf<typeof ResultNoticeTimer>;
 export type Product = ResultRequestNumbers | ResultAlert | ResultBottomSheet | ResultNoticeTimer;
 
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
-    makeRecord<ResultRequestNumbers>(
-      'ResultRequestNumbers',
-      { result: fields.result, moved: fields.moved },
-      ['result'],
-    ),
-  resultAlert: (): Product => makeRecord<ResultAlert>('ResultAlert', {}),
+    ResultRequestNumbers.create(fields),
+  resultAlert: (): Product => ResultAlert.create(),
   resultBottomSheet: (fields: FieldsInput<ResultBottomSheet>): Product =>
-    makeRecord<ResultBottomSheet>('ResultBottomSheet', { result: fields.result }, ['result']),
+    ResultBottomSheet.create(fields),
   resultNoticeTimer: (fields: FieldsInput<ResultNoticeTimer>): Product =>
-    makeRecord<ResultNoticeTimer>('ResultNoticeTimer', { sender: fields.sender }, ['sender']),
+    ResultNoticeTimer.create(fields),
 };

@@ -1,5 +1,6 @@
-import { Presenter } from '../../lib/rdx/presenter';
-import { NEVER, defer, map, mergeMap, timer, type Observable } from 'rxjs';
+import { definePresenter } from '../../lib/rdx/presenter';
+import { navigation } from '../common/navigation';
+import { defer, map, mergeMap, timer, type Observable } from 'rxjs';
 import { plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, equals, rebuild } from '../../lib/record';
 import { ShortNumberStatus, withStatus, type ShortNumber } from '../../model/short_number';
@@ -191,15 +192,9 @@ export function effectCreator(
     case 'ShowAlert':
       return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.resultAlert()));
     case 'RouteMessages':
-      return defer(() => {
-        router.routeMessages(effect.number);
-        return NEVER;
-      });
+      return navigation(() => router.routeMessages(effect.number));
     case 'RouteInfo':
-      return defer(() => {
-        router.routeInfo();
-        return NEVER;
-      });
+      return navigation(() => router.routeInfo());
     case 'ShowBottomSheet':
       return defer(() => router.createBottomSheet(effect.number)).pipe(
         map((confirmed) => Product.resultBottomSheet({ result: confirmed === true })),
@@ -213,26 +208,12 @@ export function effectCreator(
   }
 }
 
-export class NumbersPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'NumbersPresenter';
-
-  constructor(hints: boolean, interactor: Interactor, router: Router) {
-    super(
-      Model.initial(hints),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const NumbersPresenter = definePresenter({
+  name: 'NumbersPresenter',
+  initialModel: (hints: boolean) => Model.initial(hints),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type NumbersPresenter = ReturnType<(typeof NumbersPresenter)['create']>;

@@ -96,8 +96,8 @@ describe('NumbersView', () => {
     expect(white.queryByRole('button', { name: /SMS от/, hidden: true })).toBeNull();
     expect(white.getAllByRole('button', { hidden: true })).toHaveLength(1);
     expect(dispatch.mock.calls).toEqual([
-      [Action.messagesPressed({ shortNumber: numbers[0] })],
-      [Action.changeNumberPressed({ shortNumber: numbers[0] })],
+      [Action.messagesPressed({ shortNumber: numbers[0]! })],
+      [Action.changeNumberPressed({ shortNumber: numbers[0]! })],
     ]);
   });
 
@@ -350,8 +350,8 @@ describe('NumbersView search', () => {
     await userEvent.click(black.getByRole('button', { name: 'SMS от ЛунаМаркет' }));
     await userEvent.click(black.getByRole('button', { name: 'В Белый список: ЛунаМаркет' }));
     expect(dispatch.mock.calls).toEqual([
-      [Action.messagesPressed({ shortNumber: found[1] })],
-      [Action.changeNumberPressed({ shortNumber: found[1] })],
+      [Action.messagesPressed({ shortNumber: found[1]! })],
+      [Action.changeNumberPressed({ shortNumber: found[1]! })],
     ]);
   });
 });

@@ -1,95 +1,99 @@
-import { makeRecord, type FieldsInput, type ValueRecord } from '../../lib/record';
+import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { Either } from '../../lib/either';
 import type { ApiException } from '../../api/exception';
 
 /** The digits of a complete phone number: the country digit and ten more. */
 export const MSISDN_LENGTH = 11;
 
-export interface Model extends ValueRecord<'Model'> {
+const ModelRecord = record('Model', {
   /** The digits of the phone field; absent until it first changes. */
-  readonly msisdn?: string;
-  readonly isLoading: boolean;
-}
+  msisdn: optional<string>(),
+  isLoading: field<boolean>(),
+});
+export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
   create(fields: FieldsInput<Model>): Model {
-    return makeRecord<Model>('Model', { msisdn: fields.msisdn, isLoading: fields.isLoading }, [
-      'isLoading',
-    ]);
+    return ModelRecord.create(fields);
   },
   initial(): Model {
     return Model.create({ isLoading: false });
   },
 };
 
-export interface ViewModel extends ValueRecord<'ViewModel'> {
-  readonly isFill: boolean;
-  readonly isLoading: boolean;
-}
+const ViewModelRecord = record('ViewModel', {
+  isFill: field<boolean>(),
+  isLoading: field<boolean>(),
+});
+export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
 export const ViewModel = {
   create(fields: FieldsInput<ViewModel>): ViewModel {
-    return makeRecord<ViewModel>(
-      'ViewModel',
-      { isFill: fields.isFill, isLoading: fields.isLoading },
-      ['isFill', 'isLoading'],
-    );
+    return ViewModelRecord.create(fields);
   },
 };
 
-export type Start = ValueRecord<'Start'>;
-export type Send = ValueRecord<'Send'>;
-export interface Input extends ValueRecord<'Input'> {
-  readonly msisdn: string;
-}
-export type OfertaPressed = ValueRecord<'OfertaPressed'>;
+export const Start = record('Start', {});
+export type Start = RecordOf<typeof Start>;
+export const Send = record('Send', {});
+export type Send = RecordOf<typeof Send>;
+export const Input = record('Input', {
+  msisdn: field<string>(),
+});
+export type Input = RecordOf<typeof Input>;
+export const OfertaPressed = record('OfertaPressed', {});
+export type OfertaPressed = RecordOf<typeof OfertaPressed>;
 
 export type Action = Start | Send | Input | OfertaPressed;
 
 export const Action = {
-  start: (): Action => makeRecord<Start>('Start', {}),
-  send: (): Action => makeRecord<Send>('Send', {}),
-  input: (fields: FieldsInput<Input>): Action =>
-    makeRecord<Input>('Input', { msisdn: fields.msisdn }, ['msisdn']),
-  ofertaPressed: (): Action => makeRecord<OfertaPressed>('OfertaPressed', {}),
+  start: (): Action => Start.create(),
+  send: (): Action => Send.create(),
+  input: (fields: FieldsInput<Input>): Action => Input.create(fields),
+  ofertaPressed: (): Action => OfertaPressed.create(),
 };
 
-export type ClearToken = ValueRecord<'ClearToken'>;
-export interface RequestCode extends ValueRecord<'RequestCode'> {
-  readonly msisdn: string;
-}
-export interface Alert extends ValueRecord<'Alert'> {
-  readonly message: string;
-}
-export interface Finish extends ValueRecord<'Finish'> {
-  readonly msisdn: string;
-}
-export type LaunchOferta = ValueRecord<'LaunchOferta'>;
+export const ClearToken = record('ClearToken', {});
+export type ClearToken = RecordOf<typeof ClearToken>;
+export const RequestCode = record('RequestCode', {
+  msisdn: field<string>(),
+});
+export type RequestCode = RecordOf<typeof RequestCode>;
+export const Alert = record('Alert', {
+  message: field<string>(),
+});
+export type Alert = RecordOf<typeof Alert>;
+export const Finish = record('Finish', {
+  msisdn: field<string>(),
+});
+export type Finish = RecordOf<typeof Finish>;
+export const LaunchOferta = record('LaunchOferta', {});
+export type LaunchOferta = RecordOf<typeof LaunchOferta>;
 
 export type Effect = ClearToken | RequestCode | Alert | Finish | LaunchOferta;
 
 export const Effect = {
-  clearToken: (): Effect => makeRecord<ClearToken>('ClearToken', {}),
-  requestCode: (fields: FieldsInput<RequestCode>): Effect =>
-    makeRecord<RequestCode>('RequestCode', { msisdn: fields.msisdn }, ['msisdn']),
-  alert: (fields: FieldsInput<Alert>): Effect =>
-    makeRecord<Alert>('Alert', { message: fields.message }, ['message']),
-  finish: (fields: FieldsInput<Finish>): Effect =>
-    makeRecord<Finish>('Finish', { msisdn: fields.msisdn }, ['msisdn']),
-  launchOferta: (): Effect => makeRecord<LaunchOferta>('LaunchOferta', {}),
+  clearToken: (): Effect => ClearToken.create(),
+  requestCode: (fields: FieldsInput<RequestCode>): Effect => RequestCode.create(fields),
+  alert: (fields: FieldsInput<Alert>): Effect => Alert.create(fields),
+  finish: (fields: FieldsInput<Finish>): Effect => Finish.create(fields),
+  launchOferta: (): Effect => LaunchOferta.create(),
 };
 
-export type ResultCleanToken = ValueRecord<'ResultCleanToken'>;
-export interface ResultRequestCode extends ValueRecord<'ResultRequestCode'> {
-  readonly result: Either<ApiException, void>;
-}
-export type ResultAlert = ValueRecord<'ResultAlert'>;
+export const ResultCleanToken = record('ResultCleanToken', {});
+export type ResultCleanToken = RecordOf<typeof ResultCleanToken>;
+export const ResultRequestCode = record('ResultRequestCode', {
+  result: field<Either<ApiException, void>>(),
+});
+export type ResultRequestCode = RecordOf<typeof ResultRequestCode>;
+export const ResultAlert = record('ResultAlert', {});
+export type ResultAlert = RecordOf<typeof ResultAlert>;
 
 export type Product = ResultCleanToken | ResultRequestCode | ResultAlert;
 
 export const Product = {
-  resultClearToken: (): Product => makeRecord<ResultCleanToken>('ResultCleanToken', {}),
+  resultClearToken: (): Product => ResultCleanToken.create(),
   resultRequestCode: (fields: FieldsInput<ResultRequestCode>): Product =>
-    makeRecord<ResultRequestCode>('ResultRequestCode', { result: fields.result }, ['result']),
-  alert: (): Product => makeRecord<ResultAlert>('ResultAlert', {}),
+    ResultRequestCode.create(fields),
+  alert: (): Product => ResultAlert.create(),
 };

@@ -1,6 +1,6 @@
 import { asapScheduler, defer, map, observeOn, of, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Model } from './model';
 import { failureText } from '../common/failure_text';
@@ -50,10 +50,13 @@ export function productReduce(
       return [model, minus(effects, Effect.clearToken())];
     case 'ResultRequestCode': {
       const idle = rebuild(model, { isLoading: false });
-      const rest = minus(effects, Effect.requestCode({ msisdn: model.msisdn }));
+      // The code is asked for only with a number in the model, so its answer finds one there.
+      const { msisdn } = model;
+      if (msisdn === undefined) return [idle, effects];
+      const rest = minus(effects, Effect.requestCode({ msisdn }));
       const { result } = product;
       return result.type === 'Right'
-        ? [idle, plus(rest, Effect.finish({ msisdn: model.msisdn }))]
+        ? [idle, plus(rest, Effect.finish({ msisdn }))]
         : [idle, plus(rest, Effect.alert({ message: failureText(result.value) }))];
     }
     case 'ResultAlert':
@@ -89,26 +92,12 @@ export function effectCreator(
   }
 }
 
-export class AuthPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'AuthPresenter';
-
-  constructor(interactor: Interactor, router: Router) {
-    super(
-      Model.initial(),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const AuthPresenter = definePresenter({
+  name: 'AuthPresenter',
+  initialModel: () => Model.initial(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type AuthPresenter = ReturnType<(typeof AuthPresenter)['create']>;

@@ -1,4 +1,4 @@
-import { makeRecord, type FieldsInput, type ValueRecord } from '../../lib/record';
+import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { Either } from '../../lib/either';
 import type { ApiException } from '../../api/exception';
 import type { SessionToken } from '../../model/session_token';
@@ -9,132 +9,122 @@ export const CODE_LENGTH = 6;
 /** Seconds before a new code may be asked for. */
 export const COUNTDOWN_SECONDS = 60;
 
-export interface Model extends ValueRecord<'Model'> {
+const ModelRecord = record('Model', {
   /** The number the code was sent to. */
-  readonly msisdn: string;
-  readonly isLoading: boolean;
+  msisdn: field<string>(),
+  isLoading: field<boolean>(),
   /** Seconds counted since the countdown (re)started, 0 to `duration`. */
-  readonly timer: number;
-  readonly duration: number;
+  timer: field<number>(),
+  duration: field<number>(),
   /** The text of the code field; absent until it first changes. */
-  readonly code?: string;
-}
+  code: optional<string>(),
+});
+export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
   create(fields: FieldsInput<Model>): Model {
-    return makeRecord<Model>(
-      'Model',
-      {
-        msisdn: fields.msisdn,
-        isLoading: fields.isLoading,
-        timer: fields.timer,
-        duration: fields.duration,
-        code: fields.code,
-      },
-      ['msisdn', 'isLoading', 'timer', 'duration'],
-    );
+    return ModelRecord.create(fields);
   },
   initial(msisdn: string): Model {
     return Model.create({ msisdn, isLoading: false, timer: 0, duration: COUNTDOWN_SECONDS });
   },
 };
 
-export interface ViewModel extends ValueRecord<'ViewModel'> {
-  readonly isFill: boolean;
-  readonly isLoading: boolean;
+const ViewModelRecord = record('ViewModel', {
+  isFill: field<boolean>(),
+  isLoading: field<boolean>(),
   /** Seconds left before a new code may be asked for; absent once the countdown has ended. */
-  readonly time?: number;
-}
+  time: optional<number>(),
+});
+export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
 export const ViewModel = {
   create(fields: FieldsInput<ViewModel>): ViewModel {
-    return makeRecord<ViewModel>(
-      'ViewModel',
-      { isFill: fields.isFill, isLoading: fields.isLoading, time: fields.time },
-      ['isFill', 'isLoading'],
-    );
+    return ViewModelRecord.create(fields);
   },
 };
 
-export type Start = ValueRecord<'Start'>;
-export type Send = ValueRecord<'Send'>;
-export type Resend = ValueRecord<'Resend'>;
-export interface Input extends ValueRecord<'Input'> {
-  readonly code: string;
-}
-export type BackPressed = ValueRecord<'BackPressed'>;
+export const Start = record('Start', {});
+export type Start = RecordOf<typeof Start>;
+export const Send = record('Send', {});
+export type Send = RecordOf<typeof Send>;
+export const Resend = record('Resend', {});
+export type Resend = RecordOf<typeof Resend>;
+export const Input = record('Input', {
+  code: field<string>(),
+});
+export type Input = RecordOf<typeof Input>;
+export const BackPressed = record('BackPressed', {});
+export type BackPressed = RecordOf<typeof BackPressed>;
 
 export type Action = Start | Send | Resend | Input | BackPressed;
 
 export const Action = {
-  start: (): Action => makeRecord<Start>('Start', {}),
-  send: (): Action => makeRecord<Send>('Send', {}),
-  resend: (): Action => makeRecord<Resend>('Resend', {}),
-  input: (fields: FieldsInput<Input>): Action =>
-    makeRecord<Input>('Input', { code: fields.code }, ['code']),
-  backPressed: (): Action => makeRecord<BackPressed>('BackPressed', {}),
+  start: (): Action => Start.create(),
+  send: (): Action => Send.create(),
+  resend: (): Action => Resend.create(),
+  input: (fields: FieldsInput<Input>): Action => Input.create(fields),
+  backPressed: (): Action => BackPressed.create(),
 };
 
-export interface RequestAuth extends ValueRecord<'RequestAuth'> {
-  readonly msisdn: string;
-  readonly code: string;
-}
-export interface RequestCode extends ValueRecord<'RequestCode'> {
-  readonly msisdn: string;
-}
-export interface ShowAlert extends ValueRecord<'ShowAlert'> {
-  readonly message: string;
-}
-export interface CreateTimer extends ValueRecord<'CreateTimer'> {
-  readonly duration: number;
-}
-export interface Finish extends ValueRecord<'Finish'> {
-  readonly token: SessionToken;
-  readonly msisdn: string;
-}
-export type Back = ValueRecord<'Back'>;
+export const RequestAuth = record('RequestAuth', {
+  msisdn: field<string>(),
+  code: field<string>(),
+});
+export type RequestAuth = RecordOf<typeof RequestAuth>;
+export const RequestCode = record('RequestCode', {
+  msisdn: field<string>(),
+});
+export type RequestCode = RecordOf<typeof RequestCode>;
+export const ShowAlert = record('ShowAlert', {
+  message: field<string>(),
+});
+export type ShowAlert = RecordOf<typeof ShowAlert>;
+export const CreateTimer = record('CreateTimer', {
+  duration: field<number>(),
+});
+export type CreateTimer = RecordOf<typeof CreateTimer>;
+export const Finish = record('Finish', {
+  token: field<SessionToken>(),
+  msisdn: field<string>(),
+});
+export type Finish = RecordOf<typeof Finish>;
+export const Back = record('Back', {});
+export type Back = RecordOf<typeof Back>;
 
 export type Effect = RequestAuth | RequestCode | ShowAlert | CreateTimer | Finish | Back;
 
 export const Effect = {
-  requestAuth: (fields: FieldsInput<RequestAuth>): Effect =>
-    makeRecord<RequestAuth>('RequestAuth', { msisdn: fields.msisdn, code: fields.code }, [
-      'msisdn',
-      'code',
-    ]),
-  requestCode: (fields: FieldsInput<RequestCode>): Effect =>
-    makeRecord<RequestCode>('RequestCode', { msisdn: fields.msisdn }, ['msisdn']),
-  alert: (fields: FieldsInput<ShowAlert>): Effect =>
-    makeRecord<ShowAlert>('ShowAlert', { message: fields.message }, ['message']),
-  createTimer: (fields: FieldsInput<CreateTimer>): Effect =>
-    makeRecord<CreateTimer>('CreateTimer', { duration: fields.duration }, ['duration']),
-  finish: (fields: FieldsInput<Finish>): Effect =>
-    makeRecord<Finish>('Finish', { token: fields.token, msisdn: fields.msisdn }, [
-      'token',
-      'msisdn',
-    ]),
-  back: (): Effect => makeRecord<Back>('Back', {}),
+  requestAuth: (fields: FieldsInput<RequestAuth>): Effect => RequestAuth.create(fields),
+  requestCode: (fields: FieldsInput<RequestCode>): Effect => RequestCode.create(fields),
+  alert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
+  createTimer: (fields: FieldsInput<CreateTimer>): Effect => CreateTimer.create(fields),
+  finish: (fields: FieldsInput<Finish>): Effect => Finish.create(fields),
+  back: (): Effect => Back.create(),
 };
 
-export interface ResultRequestAuth extends ValueRecord<'ResultRequestAuth'> {
-  readonly result: Either<ApiException, SessionToken>;
-}
-export interface ResultRequestCode extends ValueRecord<'ResultRequestCode'> {
-  readonly result: Either<ApiException, void>;
-}
-export interface ResultTimer extends ValueRecord<'ResultTimer'> {
-  readonly timer: number;
-}
-export type ResultAlert = ValueRecord<'ResultAlert'>;
+export const ResultRequestAuth = record('ResultRequestAuth', {
+  result: field<Either<ApiException, SessionToken>>(),
+});
+export type ResultRequestAuth = RecordOf<typeof ResultRequestAuth>;
+export const ResultRequestCode = record('ResultRequestCode', {
+  result: field<Either<ApiException, void>>(),
+});
+export type ResultRequestCode = RecordOf<typeof ResultRequestCode>;
+export const ResultTimer = record('ResultTimer', {
+  timer: field<number>(),
+});
+export type ResultTimer = RecordOf<typeof ResultTimer>;
+export const ResultAlert = record('ResultAlert', {});
+export type ResultAlert = RecordOf<typeof ResultAlert>;
 
 export type Product = ResultRequestAuth | ResultRequestCode | ResultTimer | ResultAlert;
 
 export const Product = {
   resultRequestAuth: (fields: FieldsInput<ResultRequestAuth>): Product =>
-    makeRecord<ResultRequestAuth>('ResultRequestAuth', { result: fields.result }, ['result']),
+    ResultRequestAuth.create(fields),
   resultRequestCode: (fields: FieldsInput<ResultRequestCode>): Product =>
-    makeRecord<ResultRequestCode>('ResultRequestCode', { result: fields.result }, ['result']),
-  resultTimer: (fields: FieldsInput<ResultTimer>): Product =>
-    makeRecord<ResultTimer>('ResultTimer', { timer: fields.timer }, ['timer']),
-  resultAlert: (): Product => makeRecord<ResultAlert>('ResultAlert', {}),
+    ResultRequestCode.create(fields),
+  resultTimer: (fields: FieldsInput<ResultTimer>): Product => ResultTimer.create(fields),
+  resultAlert: (): Product => ResultAlert.create(),
 };
