@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { audit, CLEAN, tabTo } from './support/audit';
 import { addSender, senders, settled, signInToLists } from './support/lists';
 import { lists, tabPage } from './support/locators';
@@ -25,7 +25,7 @@ async function expectAccessible(page: Page, screen: string) {
   expect(await audit(page), screen).toEqual(CLEAN);
 }
 
-async function statusOf(request: Parameters<typeof senders>[0], msisdn: string, name: string) {
+async function statusOf(request: APIRequestContext, msisdn: string, name: string) {
   return (await senders(request, msisdn)).find((s) => s.short_number === name)?.status;
 }
 
@@ -34,7 +34,16 @@ async function statusOf(request: Parameters<typeof senders>[0], msisdn: string, 
  * long as the journey moves the clock on, however slow the machine.
  */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  for (;;) {
+    const soon = await page.evaluate(() => Date.now() + 500);
+    try {
+      await page.clock.pauseAt(soon);
+      return;
+    } catch (error) {
+      // The clock ran past that moment first; aim again from where it is now.
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Confirms the move that the sender's button offers, and waits for its notice. */
@@ -53,125 +62,157 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
   return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
 }
 
+/** A subscriber with the newcomer's five senders and three more whose names test the search. */
+async function searchable(request: APIRequestContext): Promise<string> {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await addSender(request, msisdn, 'Ёлки-Палки', 'blocked');
+  await addSender(request, msisdn, 'ЕЛЬНИК', 'unblocked');
+  await addSender(request, msisdn, 'Зелёный чай', 'unblocked');
+  return msisdn;
+}
+
+test('a search over both tabs: any case, ё as е, Latin as typed, then cleared', async ({
+  page,
+  request,
+}) => {
+  const msisdn = await searchable(request);
+  await countCspViolations(page);
+  await signInToLists(page, new Sandbox(request), msisdn, { tutorialPassed: true });
+  await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
+
+  await searchField(page).tap();
+  await page.keyboard.type('ЁЛ');
+  await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список 1');
+  await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 2');
+  await expect(lists(page).getByRole('status').first()).toHaveText(
+    'Найдено в Черном списке: 1, в Белом списке: 2',
+  );
+  expect(await names(page, 'Черный список')).toEqual(['Ёлки-Палки']);
+  expect(await names(page, 'Белый список')).toEqual(['ЕЛЬНИК', 'Зелёный чай']);
+
+  // The keyboard's search key submits nothing; it only puts the keyboard away.
+  await searchField(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(searchField(page)).not.toBeFocused();
+  expect(await cspViolations(page)).toEqual([]);
+
+  await searchField(page).fill('зеленый');
+  expect(await names(page, 'Белый список')).toEqual(['Зелёный чай']);
+  await expect(tabPage(page, 'Черный список').getByText('Ничего не найдено')).toBeAttached();
+
+  // Latin finds Latin only: the Cyrillic "р" is another letter.
+  await searchField(page).fill('PIZZ');
+  expect(await names(page, 'Черный список')).toEqual(['Pizzetto']);
+  await searchField(page).fill('рizz');
+  await expect(tabPage(page, 'Черный список').getByText('Ничего не найдено')).toBeVisible();
+  await expect(lists(page).getByRole('status').first()).toHaveText('Ничего не найдено');
+
+  await lists(page).getByRole('button', { name: 'Очистить поиск' }).tap();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(searchField(page)).toBeFocused();
+  await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список');
+  expect(await names(page, 'Черный список')).toEqual([
+    'ЛунаМаркет',
+    'Pizzetto',
+    'Сад и Огород',
+    'ТурЗаря',
+    'Ёлки-Палки',
+  ]);
+});
+
+test('a move found by search is told with Отменить, which sends it back; its failure is told', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await page.clock.install();
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  const black = tabPage(page, 'Черный список');
+  await searchField(page).fill('луна');
+  await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список 1');
+  await pauseClock(page);
+
+  await move(
+    page,
+    black.getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
+    '«ЛунаМаркет» в Белом списке',
+  );
+  await expect(black.getByText('Ничего не найдено')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 1');
+  expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('unblocked');
+
+  const back = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/short_numbers/block'),
+  );
+  await undoButton(page).tap();
+  expect((await back).postDataJSON()).toEqual({ short_number: 'ЛунаМаркет' });
+  await runUntilVisible(
+    page,
+    notice(page).filter({ hasText: '«ЛунаМаркет» в Черном списке' }),
+    100,
+  );
+  await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+  expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
+
+  // Undoing the undo fails: told as any move is, and nothing changes.
+  await sandbox.fault({ operation: 'postShortNumberUnBlock', kind: 'status', status: 503, msisdn });
+  await undoButton(page).tap();
+  const alert = page.getByRole('alertdialog');
+  await runUntilVisible(page, alert, 100);
+  await expect(alert).toContainText(CONNECTION_TEXT);
+  await expect(notice(page)).toHaveCount(0);
+  await alert.getByRole('button', { name: 'Ок' }).tap();
+  await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+  expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
+});
+
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`${platform} style`, () => {
-    test('a search over both tabs: any case, ё as е, Latin as typed, then cleared', async ({
-      page,
-      request,
-    }) => {
-      const sandbox = new Sandbox(request);
-      const msisdn = freshMsisdn();
-      await sandbox.setState(msisdn, 'subscribed');
-      await addSender(request, msisdn, 'Ёлки-Палки', 'blocked');
-      await addSender(request, msisdn, 'ЕЛЬНИК', 'unblocked');
-      await addSender(request, msisdn, 'Зелёный чай', 'unblocked');
-      await countCspViolations(page);
+    test('the search, found and not found, is accessible', async ({ page, request }) => {
+      // Two whole audits, each with axe and a pass at double text size.
+      test.slow();
+      const msisdn = await searchable(request);
       await page.goto(`/?platform=${platform}`);
-      await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
-      await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
-
-      await searchField(page).tap();
-      await page.keyboard.type('ЁЛ');
-      await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список 1');
+      await signInToLists(page, new Sandbox(request), msisdn, { tutorialPassed: true });
+      await searchField(page).fill('ЁЛ');
       await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 2');
-      await expect(lists(page).getByRole('status').first()).toHaveText(
-        'Найдено в Черном списке: 1, в Белом списке: 2',
-      );
-      expect(await names(page, 'Черный список')).toEqual(['Ёлки-Палки']);
-      expect(await names(page, 'Белый список')).toEqual(['ЕЛЬНИК', 'Зелёный чай']);
       await keepScreenshot(page, `lists-search-${platform}`);
       await expectAccessible(page, 'a search with matches');
-
-      // The keyboard's search key submits nothing; it only puts the keyboard away.
-      await page.keyboard.press('Enter');
-      await expect(searchField(page)).not.toBeFocused();
-      expect(await cspViolations(page)).toEqual([]);
-
-      await searchField(page).fill('зеленый');
-      expect(await names(page, 'Белый список')).toEqual(['Зелёный чай']);
-      await expect(tabPage(page, 'Черный список').getByText('Ничего не найдено')).toBeAttached();
-
-      // Latin finds Latin only: the Cyrillic "р" is another letter.
-      await searchField(page).fill('PIZZ');
-      expect(await names(page, 'Черный список')).toEqual(['Pizzetto']);
       await searchField(page).fill('рizz');
       await expect(tabPage(page, 'Черный список').getByText('Ничего не найдено')).toBeVisible();
-      await expect(lists(page).getByRole('status').first()).toHaveText('Ничего не найдено');
       await keepScreenshot(page, `lists-search-empty-${platform}`);
       await expectAccessible(page, 'a search with no match');
-
-      await lists(page).getByRole('button', { name: 'Очистить поиск' }).tap();
-      await expect(searchField(page)).toHaveValue('');
-      await expect(searchField(page)).toBeFocused();
-      await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список');
-      expect(await names(page, 'Черный список')).toEqual([
-        'ЛунаМаркет',
-        'Pizzetto',
-        'Сад и Огород',
-        'ТурЗаря',
-        'Ёлки-Палки',
-      ]);
     });
 
-    test('a move found by search is told with Отменить, which sends it back', async ({
+    test('the notice of a move is accessible and clear of the tab bar', async ({
       page,
       request,
     }) => {
+      test.slow();
       const sandbox = new Sandbox(request);
       const msisdn = freshMsisdn();
       await sandbox.setState(msisdn, 'subscribed');
       await page.clock.install();
       await page.goto(`/?platform=${platform}`);
       await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
-      const black = tabPage(page, 'Черный список');
-      await searchField(page).fill('луна');
-      await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список 1');
+      await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
       await pauseClock(page);
-
       await move(
         page,
-        black.getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
+        tabPage(page, 'Черный список').getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
         '«ЛунаМаркет» в Белом списке',
       );
-      await expect(black.getByText('Ничего не найдено')).toBeVisible();
-      await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 1');
-      expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('unblocked');
       expect(await overlap(notice(page), page.getByRole('tablist'))).toBe(false);
       await keepScreenshot(page, `lists-notice-${platform}`);
       // The audit needs the clock running; the notice waits while Отменить has the focus.
       await undoButton(page).focus();
       await page.clock.resume();
       await expectAccessible(page, 'the notice of a move');
-      await pauseClock(page);
-
-      const back = page.waitForRequest(
-        (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/short_numbers/block'),
-      );
-      await undoButton(page).tap();
-      expect((await back).postDataJSON()).toEqual({ short_number: 'ЛунаМаркет' });
-      await runUntilVisible(
-        page,
-        notice(page).filter({ hasText: '«ЛунаМаркет» в Черном списке' }),
-        100,
-      );
-      await expect(black.getByText('ЛунаМаркет')).toBeVisible();
-      expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
-
-      // Undoing the undo fails: told as any move is, and nothing changes.
-      await sandbox.fault({
-        operation: 'postShortNumberUnBlock',
-        kind: 'status',
-        status: 503,
-        msisdn,
-      });
-      await undoButton(page).tap();
-      const alert = page.getByRole('alertdialog');
-      await runUntilVisible(page, alert, 100);
-      await expect(alert).toContainText(CONNECTION_TEXT);
-      await expect(notice(page)).toHaveCount(0);
-      await alert.getByRole('button', { name: 'Ок' }).tap();
-      await expect(black.getByText('ЛунаМаркет')).toBeVisible();
-      expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
+      await expect(notice(page)).toHaveText('«ЛунаМаркет» в Белом списке');
     });
   });
 }
