@@ -8,7 +8,8 @@ import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
 import { SessionToken } from '../../model/session_token';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
-import { CONNECTION_TEXT } from '../common/failure_text';
+import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
+import { HttpConnectionException } from '../../platform/http';
 import { Action, Effect, Model, ModelState, Product } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
 import type { Router } from './router';
@@ -113,8 +114,13 @@ describe('sender lists reducers', () => {
 
   it.each([
     ['a service error', serviceFailure, 'Сервис временно недоступен'],
-    ['an HTTP status', new ApiException(new HttpStatusReason(502)), CONNECTION_TEXT],
-    ['a broken reply', new ApiException(new UnknownReason(new SyntaxError('x'))), CONNECTION_TEXT],
+    ['an HTTP status', new ApiException(new HttpStatusReason(502)), UNAVAILABLE_TEXT],
+    ['a broken reply', new ApiException(new UnknownReason(new SyntaxError('x'))), UNAVAILABLE_TEXT],
+    [
+      'a dropped connection',
+      new ApiException(new UnknownReason(new HttpConnectionException('x'))),
+      CONNECTION_TEXT,
+    ],
   ])('tells %s in the error and an alert, keeping the old lists', (_, failure, text) => {
     given(idle({ numbers: lists, state: spinning }), [
       Effect.requestPostNumbers({ number: white, status: 'blocked' }),
