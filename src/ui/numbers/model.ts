@@ -29,6 +29,8 @@ export interface Model extends ValueRecord<'Model'> {
   readonly whiteHint: boolean;
   /** The sender whose move is being confirmed or applied. */
   readonly current?: ShortNumber;
+  /** A failure that came while a hint was pending, told once the hints are closed. */
+  readonly pendingAlert?: string;
 }
 
 export const Model = {
@@ -41,6 +43,7 @@ export const Model = {
         blackHint: fields.blackHint,
         whiteHint: fields.whiteHint,
         current: fields.current,
+        pendingAlert: fields.pendingAlert,
       },
       ['state', 'blackHint', 'whiteHint'],
     ),

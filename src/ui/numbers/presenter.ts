@@ -1,6 +1,6 @@
 import { Presenter } from '../../lib/rdx/presenter';
-import { NEVER, defer, map, mergeMap, type Observable } from 'rxjs';
-import { plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { NEVER, defer, map, mergeMap, tap, type Observable } from 'rxjs';
+import { plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
@@ -48,10 +48,19 @@ export function actionReduce(
       return [model, [Effect.routeMessages({ number: action.shortNumber })]];
     case 'InfoPressed':
       return [model, [Effect.routeInfo()]];
-    case 'SkipTutorialPressed':
-      return action.status === ShortNumberStatus.unblocked
-        ? [rebuild(model, { whiteHint: false }), effects]
-        : [rebuild(model, { blackHint: false }), effects];
+    case 'SkipTutorialPressed': {
+      const closed =
+        action.status === ShortNumberStatus.unblocked
+          ? rebuild(model, { whiteHint: false })
+          : rebuild(model, { blackHint: false });
+      const { pendingAlert } = closed;
+      if (closed.blackHint || closed.whiteHint || pendingAlert === undefined)
+        return [closed, effects];
+      return [
+        rebuild(closed, { pendingAlert: undefined }),
+        plus(effects, Effect.showAlert({ message: pendingAlert })),
+      ];
+    }
     default:
       return assertNever(action);
   }
@@ -60,7 +69,7 @@ export function actionReduce(
 export function productReduce(
   product: Product,
   model: Model,
-  _effects: EffectSet<Effect>,
+  effects: EffectSet<Effect>,
 ): Next<Model, Effect> {
   switch (product.type) {
     case 'ResultRequestNumbers': {
@@ -68,15 +77,16 @@ export function productReduce(
       if (result.type === 'Right')
         return [rebuild(model, { state: ModelState.idle(), numbers: result.value }), []];
       const text = failureText(result.value);
-      // An alert over a hint overlay would hide the hint's explanation; the error view still tells.
-      const hinting = model.blackHint || model.whiteHint;
-      return [
-        rebuild(model, { state: ModelState.error({ text }) }),
-        hinting ? [] : [Effect.showAlert({ message: text })],
-      ];
+      const failed = rebuild(model, { state: ModelState.error({ text }) });
+      if (!model.blackHint && !model.whiteHint)
+        return [failed, [Effect.showAlert({ message: text })]];
+      // An alert over a hint overlay would hide the hint's explanation. Without lists the error
+      // view tells; with lists on screen nothing would, so the text waits for the hints to close.
+      return [model.numbers ? rebuild(failed, { pendingAlert: text }) : failed, []];
     }
     case 'ResultAlert':
-      return [model, []];
+      // Only the alert ends: a load started while it was open goes on.
+      return [model, without(effects, (effect) => effect.type === 'ShowAlert')];
     case 'ResultBottomSheet': {
       const { current } = model;
       if (!product.result || !current) return [rebuild(model, { current: undefined }), []];
@@ -103,6 +113,7 @@ export function effectCreator(
     case 'RequestNumbers':
       return defer(() => interactor.writeStore()).pipe(
         mergeMap(() => interactor.requestGetShortNumbers()),
+        tap(() => interactor.passTutorial()),
         map((result) => Product.resultRequestNumbers({ result })),
       );
     case 'RequestPostNumbers':

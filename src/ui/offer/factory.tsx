@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { createRxAlert } from '../../lib/alert';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
 import type { ScopeReader } from '../../lib/scope';
 import { MainRouterKey, RepoKey, StoreKey } from '../keys';
@@ -22,10 +23,10 @@ export class OfferScreenRoute extends PageRoute {
   }
 }
 
-function _createPresenter(root: ScopeReader): OfferPresenter {
+function _createPresenter(root: ScopeReader, context: BuildContext): OfferPresenter {
   return new OfferPresenter(
     Interactor.create(root.get(RepoKey), root.get(StoreKey)),
-    Router.create(root.get(MainRouterKey)),
+    Router.create(root.get(MainRouterKey), (message) => createRxAlert(context, message)),
   );
 }
 

@@ -38,20 +38,27 @@ export const Action = {
 export type Subscribe = ValueRecord<'Subscribe'>;
 export type RouteNext = ValueRecord<'RouteNext'>;
 export type RouteLogout = ValueRecord<'RouteLogout'>;
-export type Effect = Subscribe | RouteNext | RouteLogout;
+export interface ShowAlert extends ValueRecord<'ShowAlert'> {
+  readonly message: string;
+}
+export type Effect = Subscribe | RouteNext | RouteLogout | ShowAlert;
 
 export const Effect = {
   subscribe: (): Effect => makeRecord<Subscribe>('Subscribe', {}),
   routeNext: (): Effect => makeRecord<RouteNext>('RouteNext', {}),
   routeLogout: (): Effect => makeRecord<RouteLogout>('RouteLogout', {}),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect =>
+    makeRecord<ShowAlert>('ShowAlert', { message: fields.message }, ['message']),
 };
 
 export interface ResultSubscription extends ValueRecord<'ResultSubscription'> {
   readonly result: Either<ApiException, void>;
 }
-export type Product = ResultSubscription;
+export type ResultAlert = ValueRecord<'ResultAlert'>;
+export type Product = ResultSubscription | ResultAlert;
 
 export const Product = {
   resultSubscription: (fields: FieldsInput<ResultSubscription>): Product =>
     makeRecord<ResultSubscription>('ResultSubscription', { result: fields.result }, ['result']),
+  resultAlert: (): Product => makeRecord<ResultAlert>('ResultAlert', {}),
 };
