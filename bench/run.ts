@@ -21,6 +21,7 @@ import {
 import { startSandbox } from '../sandbox/server';
 import { BUDGETS, measureBundle } from '../scripts/budgets.mjs';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { HUGE_MSISDN, measureHugeMessage, writeHugeMessageBaseline } from './huge_message';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -100,6 +101,8 @@ writeFileSync(
 })();`,
 );
 
+writeHugeMessageBaseline(DIST);
+
 // --- The service ----------------------------------------------------------------------------------
 
 const sandbox = await startSandbox({
@@ -135,6 +138,11 @@ for (const msisdn of [APP_MSISDN, BASELINE_MSISDN])
     messages: MESSAGES,
     state: 'subscribed',
   });
+
+await control('POST', `/sandbox/subscribers/${HUGE_MSISDN}/seed`, {
+  senders: 3,
+  state: 'subscribed',
+});
 
 const executablePath = chromiumPath();
 const browser: Browser = await chromium.launch(executablePath ? { executablePath } : {});
@@ -578,6 +586,20 @@ try {
       budget: '≤ 100 ms',
       ok: value <= 100,
     });
+  const huge = await measureHugeMessage({
+    origin,
+    phone,
+    lastCode: async (msisdn) =>
+      ((await control('GET', `/sandbox/sms/${msisdn}`)) as { code: string }).code,
+    runs: RUNS,
+  });
+  row({
+    figure: 'messages page, one SMS of 1,000,000 characters: reply to painted, median of 5',
+    app: ms(median(huge.app)),
+    baseline: `${ms(median(huge.baseline))} (static page, the same 3,000 characters)`,
+    budget: '≤ 300 ms',
+    ok: median(huge.app) <= 300,
+  });
   const first = a.trips[0]?.bytes ?? NaN;
   const last = a.trips[a.trips.length - 1]?.bytes ?? NaN;
   // Counted as growth only: the browser's own tools may hold a node of their own throughout.
