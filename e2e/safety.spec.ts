@@ -1,16 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { containsSecret, countCspViolations, cspViolations, pageStores } from './support/secrets';
-import { freshMsisdn, Sandbox } from './support/sandbox';
 import { lists, tabPage } from './support/locators';
 
 test('a whole session leaves neither the token nor the code in clear, and sign-out forgets the token', async ({
   page,
-  request,
+  sandbox,
+  subscriber: msisdn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`${error.message}\n${error.stack ?? ''}`));

@@ -1,4 +1,5 @@
-import { Level } from './lib/logger';
+import { Level } from './lib/logger.ts';
+import { ProviderKey } from './lib/scope.ts';
 
 /** The build configuration: one immutable record fixed at build time. */
 export interface Config {
@@ -75,3 +76,6 @@ export function configForMode(mode: string, location: Pick<Location, 'origin' | 
   const log = new URLSearchParams(location.search).get('log');
   return log === 'info' ? Object.freeze({ ...config, logLevel: Level.INFO }) : config;
 }
+
+/** The configuration's place in the outer scope. */
+export const ConfigKey = new ProviderKey<Config>('Config');

@@ -1,55 +1,68 @@
 import { describe, expect, it } from 'vitest';
-import { MissingFieldError, equals, makeRecord, rebuild, toText, type ValueRecord } from './record';
+import {
+  MissingFieldError,
+  equals,
+  field,
+  optional,
+  rebuild,
+  record,
+  toText,
+  type RecordOf,
+} from './record';
 
-interface Sender extends ValueRecord<'ShortNumber'> {
-  readonly number: string;
-  readonly status: 'blocked' | 'unblocked';
-}
-interface Holder extends ValueRecord<'Holder'> {
-  readonly sender?: Sender;
-  readonly list?: readonly Sender[];
-  readonly note?: string;
-}
-const sender = (number: string, status: Sender['status']) =>
-  makeRecord<Sender>('ShortNumber', { number, status }, ['number', 'status']);
+const Sender = record('ShortNumber', {
+  number: field<string>(),
+  status: field<'blocked' | 'unblocked'>(),
+});
+type Sender = RecordOf<typeof Sender>;
+const Holder = record('Holder', {
+  sender: optional<Sender>(),
+  list: optional<readonly Sender[]>(),
+  note: optional<string>(),
+});
+const sender = (number: string, status: Sender['status']) => Sender.create({ number, status });
 
 describe('value records', () => {
   it('compare by value, nested records and lists included', () => {
-    const a = makeRecord<Holder>('Holder', {
-      sender: sender('900', 'blocked'),
-      list: [sender('1', 'unblocked')],
-    });
-    const b = makeRecord<Holder>('Holder', {
-      sender: sender('900', 'blocked'),
-      list: [sender('1', 'unblocked')],
-    });
+    const a = Holder.create({ sender: sender('900', 'blocked'), list: [sender('1', 'unblocked')] });
+    const b = Holder.create({ sender: sender('900', 'blocked'), list: [sender('1', 'unblocked')] });
     expect(equals(a, b)).toBe(true);
     expect(equals(a, rebuild(a, { list: [sender('1', 'blocked')] }))).toBe(false);
     expect(equals(sender('900', 'blocked'), sender('900', 'unblocked'))).toBe(false);
   });
 
   it('treat an absent field and one cleared by a patch as the same', () => {
-    const withNote = makeRecord<Holder>('Holder', { note: 'x' });
+    const withNote = Holder.create({ note: 'x' });
     const cleared = rebuild(withNote, { note: undefined });
-    expect(equals(cleared, makeRecord<Holder>('Holder', {}))).toBe(true);
+    expect(equals(cleared, Holder.create())).toBe(true);
     expect('note' in cleared).toBe(false);
     expect(withNote.note).toBe('x');
     expect(Object.isFrozen(cleared)).toBe(true);
   });
 
-  it('name the record and the field when a required field is missing', () => {
-    expect(() => makeRecord<Sender>('ShortNumber', { number: '1' }, ['number', 'status'])).toThrow(
+  it('do not compile without a required field, and name it when untyped code leaves it out', () => {
+    // @ts-expect-error: a required field left out does not compile
+    expect(() => Sender.create({ number: '1' })).toThrow(
+      new MissingFieldError('ShortNumber', 'status'),
+    );
+    const Note = record('Note', { id: field<string>(), text: optional<string>() });
+    // @ts-expect-error: nor may a patch clear one
+    expect(() => rebuild(Note.create({ id: '1' }), { id: undefined })).toThrow(
+      new MissingFieldError('Note', 'id'),
+    );
+    // A builder gathers fields one at a time; what it still lacks is found when it builds.
+    expect(() => Sender.build({ number: '1' })).toThrow(
       new MissingFieldError('ShortNumber', 'status'),
     );
     try {
-      makeRecord<Sender>('ShortNumber', { number: '1' }, ['number', 'status']);
+      Sender.build({ status: 'blocked' });
     } catch (error) {
-      expect(error).toMatchObject({ record: 'ShortNumber', field: 'status' });
+      expect(error).toMatchObject({ record: 'ShortNumber', field: 'number' });
     }
   });
 
   it('print the text form with two blanks per level', () => {
-    const holder = makeRecord<Holder>('Holder', { sender: sender('Пицца', 'blocked'), note: 'n' });
+    const holder = Holder.create({ sender: sender('Пицца', 'blocked'), note: 'n' });
     expect(toText(holder)).toBe(
       [
         'Holder {',
@@ -62,5 +75,40 @@ describe('value records', () => {
       ].join('\n'),
     );
     expect(toText(holder, 0, ['sender'])).toBe('Holder {\n  note=n,\n}');
+  });
+
+  it('keep the order of their definition, however they were made or changed', () => {
+    const lines = (value: unknown) => toText(value).split('\n').slice(1, -1);
+    const inOrder = ['  sender=ShortNumber {', '    number=9,', '    status=blocked,', '  },'];
+    const cases = [
+      [
+        'made with the fields in another order',
+        Holder.create({ note: 'n', sender: sender('9', 'blocked') }),
+      ],
+      [
+        'an absent field set by a patch',
+        rebuild(Holder.create({ note: 'n' }), { sender: sender('9', 'blocked') }),
+      ],
+      [
+        'a field cleared and set again',
+        rebuild(
+          rebuild(Holder.create({ sender: sender('9', 'blocked'), note: 'n' }), {
+            sender: undefined,
+          }),
+          { sender: sender('9', 'blocked') },
+        ),
+      ],
+      [
+        'built by a builder',
+        Holder.build({ note: 'n', sender: Sender.build({ status: 'blocked', number: '9' }) }),
+      ],
+    ] as const;
+    for (const [name, value] of cases)
+      expect(lines(value), name).toEqual([...inOrder, '  note=n,']);
+    expect(Object.keys(rebuild(sender('9', 'blocked'), { number: '8' }))).toEqual([
+      'type',
+      'number',
+      'status',
+    ]);
   });
 });

@@ -20,13 +20,136 @@ export class MissingFieldError extends Error {
   }
 }
 
+/** One field of a record definition: its value type and whether it may be absent. */
+export interface FieldKind<T, Optional extends boolean = boolean> {
+  readonly optional: Optional;
+  /** Carries the value type for the compiler; never set. */
+  readonly valueType?: T;
+}
+
+/** A field every record of the type holds. */
+export function field<T>(): FieldKind<T, false> {
+  return { optional: false };
+}
+
+/** A field a record may lack; absent, it is not stored at all. */
+export function optional<T>(): FieldKind<T, true> {
+  return { optional: true };
+}
+
+export type Shape = Readonly<Record<string, FieldKind<unknown>>>;
+type ValueOf<F> = F extends FieldKind<infer T> ? T : never;
+type Simplify<T> = { [K in keyof T]: T[K] };
+type Empty = Record<never, never>;
+
+/** The fields of a shape as a record holds them. */
+export type FieldsOf<S extends Shape> = Simplify<
+  {
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? K : never]: ValueOf<S[K]>;
+  } & {
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? never : K]?: ValueOf<S[K]>;
+  }
+>;
+
+/** What a constructor takes: every required field; an optional one may be left out or undefined. */
+export type InputOf<S extends Shape> = Simplify<
+  {
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? K : never]: ValueOf<S[K]>;
+  } & {
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? never : K]?:
+      ValueOf<S[K]> | undefined;
+  }
+>;
+
+type CreateArgs<S extends Shape> =
+  Empty extends InputOf<S> ? [fields?: InputOf<S>] : [fields: InputOf<S>];
+
+/** A record type of tag `T` and shape `S`. */
+export type RecordType<T extends string, S extends Shape> = Simplify<ValueRecord<T> & FieldsOf<S>>;
+
+/** The record type a definition makes. */
+export type RecordOf<D> = D extends RecordDefinition<infer T, infer S> ? RecordType<T, S> : never;
+
+/**
+ * A record type, defined once: its tag, and its fields in the order the text form lists them.
+ * Every record it makes, and every rebuild of one, holds its fields in that order.
+ */
+export interface RecordDefinition<T extends string, S extends Shape> {
+  readonly type: T;
+  readonly fieldNames: readonly (keyof S & string)[];
+  /** Makes a record; a missing required field is a compile error. */
+  readonly create: (...fields: CreateArgs<S>) => RecordType<T, S>;
+  /**
+   * Makes a record from fields gathered one at a time (a builder); a required field that is still
+   * missing throws `MissingFieldError`.
+   */
+  readonly build: (fields: Partial<InputOf<S>>) => RecordType<T, S>;
+}
+
+interface Layout {
+  readonly type: string;
+  readonly names: readonly string[];
+  readonly required: readonly boolean[];
+  /** Only a record that may lack a field can gain one out of place in a rebuild. */
+  readonly remembered: boolean;
+}
+
+/**
+ * The layout of each record made here whose type has optional fields, so that `rebuild` puts a
+ * field it adds in its place. A record with required fields only holds all of them, in order,
+ * and a rebuild keeps that order by itself; the readers make those by the thousand, so they are
+ * not remembered.
+ */
+const layouts = new WeakMap<object, Layout>();
+
+function make(layout: Layout, fields: Readonly<Record<string, unknown>>): object {
+  const out: Record<string, unknown> = { type: layout.type };
+  const { names, required } = layout;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    const value = fields[name];
+    if (value !== undefined) out[name] = value;
+    else if (required[i]) throw new MissingFieldError(layout.type, name);
+  }
+  Object.freeze(out);
+  if (layout.remembered) layouts.set(out, layout);
+  return out;
+}
+
+export function record<const T extends string, const S extends Shape>(
+  type: T,
+  shape: S,
+): RecordDefinition<T, S> {
+  const names = Object.keys(shape);
+  const required = names.map((name) => !shape[name]!.optional);
+  const layout: Layout = { type, names, required, remembered: required.includes(false) };
+  const create = (fields: object = {}) =>
+    make(layout, fields as Record<string, unknown>) as RecordType<T, S>;
+  return Object.freeze({
+    type,
+    fieldNames: names,
+    create,
+    build: create,
+  });
+}
+
 type Fields<R> = Omit<R, 'type'>;
 
-/** Input of a record constructor: required fields may still be missing at run time. */
-export type FieldsInput<R> = { [K in keyof Fields<R>]?: Fields<R>[K] | undefined };
+/** What the constructor of record type `R` takes (its definition's `create`). */
+export type FieldsInput<R> = Simplify<
+  {
+    readonly [K in keyof Fields<R> as Empty extends Pick<Fields<R>, K> ? never : K]: Fields<R>[K];
+  } & {
+    readonly [K in keyof Fields<R> as Empty extends Pick<Fields<R>, K> ? K : never]?:
+      Fields<R>[K] | undefined;
+  }
+>;
 
-/** A patch for `rebuild`: `undefined` makes an optional field absent. */
-export type Patch<R> = { [K in keyof Fields<R>]?: Fields<R>[K] | undefined };
+/** A patch for `rebuild`: `undefined` makes an optional field absent; required ones stay. */
+export type Patch<R> = {
+  readonly [K in keyof Fields<R>]?:
+    Fields<R>[K] | (Empty extends Pick<Fields<R>, K> ? undefined : never);
+};
 
 function stripAbsent<R>(value: Record<string, unknown>): R {
   const out: Record<string, unknown> = {};
@@ -37,24 +160,13 @@ function stripAbsent<R>(value: Record<string, unknown>): R {
 }
 
 /**
- * Makes a record of type `type` from `fields`, in the order the caller lists them, failing with
- * `MissingFieldError` for the first of `required` that is absent.
+ * A new record with `patch` applied; the original stays as it was. A record made by a definition
+ * keeps its definition's field order, whichever fields the patch sets.
  */
-export function makeRecord<R extends ValueRecord>(
-  type: R['type'],
-  fields: FieldsInput<R>,
-  required: readonly (keyof Fields<R> & string)[] = [],
-): R {
-  for (const name of required) {
-    if ((fields as Record<string, unknown>)[name] === undefined)
-      throw new MissingFieldError(type, name);
-  }
-  return stripAbsent<R>({ type, ...fields });
-}
-
-/** A new record with `patch` applied; the original stays as it was. */
-export function rebuild<R extends ValueRecord>(record: R, patch: Patch<R>): R {
-  return stripAbsent<R>({ ...record, ...patch });
+export function rebuild<R extends ValueRecord>(value: R, patch: Patch<R>): R {
+  const merged = { ...value, ...patch } as Record<string, unknown>;
+  const layout = layouts.get(value);
+  return layout ? (make(layout, merged) as R) : stripAbsent<R>(merged);
 }
 
 export function equals(a: unknown, b: unknown): boolean {

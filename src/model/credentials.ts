@@ -1,18 +1,16 @@
-import { makeRecord, type FieldsInput, type ValueRecord } from '../lib/record';
+import { field, record, type RecordOf, type FieldsInput } from '../lib/record';
 import type { SessionToken } from './session_token';
 
 /** What a successful login returns. */
-export interface Credentials extends ValueRecord<'Credentials'> {
-  readonly token: SessionToken;
+const CredentialsRecord = record('Credentials', {
+  token: field<SessionToken>(),
   /** Digits only, country code first: 11 digits do not fit in 32 bits, but stay exact here. */
-  readonly msisdn: number;
-}
+  msisdn: field<number>(),
+});
+export type Credentials = RecordOf<typeof CredentialsRecord>;
 
 export const Credentials = {
   create(fields: FieldsInput<Credentials>): Credentials {
-    return makeRecord<Credentials>('Credentials', { token: fields.token, msisdn: fields.msisdn }, [
-      'token',
-      'msisdn',
-    ]);
+    return CredentialsRecord.create(fields);
   },
 };

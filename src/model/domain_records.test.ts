@@ -30,12 +30,15 @@ describe('domain records', () => {
   });
 
   it('names the record and the field that is missing', () => {
+    // @ts-expect-error: a required field left out does not compile
     expect(() => ShortNumber.create({ number: '900' })).toThrow(
       new MissingFieldError('ShortNumber', 'status'),
     );
+    // @ts-expect-error: as above
     expect(() => Credentials.create({ msisdn: 79001234567 })).toThrow(
       new MissingFieldError('Credentials', 'token'),
     );
+    // @ts-expect-error: as above
     expect(() => Subscription.create({ status: 'subscribed' })).toThrow(
       new MissingFieldError('Subscription', 'msisdn'),
     );

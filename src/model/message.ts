@@ -1,21 +1,11 @@
-import { makeRecord, type FieldsInput, type ValueRecord } from '../lib/record';
+import { field, record, type RecordOf } from '../lib/record';
 
 /** One SMS the service held back from a sender. */
-export interface Message extends ValueRecord<'Message'> {
+const MessageRecord = record('Message', {
   /** Seconds since 1970-01-01 00:00 UTC. */
-  readonly timestamp: number;
-  readonly body: string;
-}
+  timestamp: field<number>(),
+  body: field<string>(),
+});
+export type Message = RecordOf<typeof MessageRecord>;
 
-export const Message = {
-  create(fields: FieldsInput<Message>): Message {
-    const { timestamp, body } = fields;
-    // The readers build thousands at a time: the complete case skips the generic field copy.
-    if (timestamp !== undefined && body !== undefined)
-      return Object.freeze({ type: 'Message', timestamp, body });
-    return makeRecord<Message>('Message', { timestamp: fields.timestamp, body: fields.body }, [
-      'timestamp',
-      'body',
-    ]);
-  },
-};
+export const Message = { create: MessageRecord.create };

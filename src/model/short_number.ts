@@ -1,4 +1,4 @@
-import { makeRecord, rebuild, type FieldsInput, type Patch, type ValueRecord } from '../lib/record';
+import { field, record, type RecordOf, rebuild, type Patch } from '../lib/record';
 
 export const ShortNumberStatus = {
   blocked: 'blocked',
@@ -12,24 +12,13 @@ export const ShortNumberStatus = {
 export type ShortNumberStatus = 'blocked' | 'unblocked';
 
 /** One advertising sender as the service lists it. */
-export interface ShortNumber extends ValueRecord<'ShortNumber'> {
-  readonly number: string;
-  readonly status: ShortNumberStatus;
-}
+const ShortNumberRecord = record('ShortNumber', {
+  number: field<string>(),
+  status: field<ShortNumberStatus>(),
+});
+export type ShortNumber = RecordOf<typeof ShortNumberRecord>;
 
-export const ShortNumber = {
-  create(fields: FieldsInput<ShortNumber>): ShortNumber {
-    const { number, status } = fields;
-    // The readers build thousands at a time: the complete case skips the generic field copy.
-    if (number !== undefined && status !== undefined)
-      return Object.freeze({ type: 'ShortNumber', number, status });
-    return makeRecord<ShortNumber>(
-      'ShortNumber',
-      { number: fields.number, status: fields.status },
-      ['number', 'status'],
-    );
-  },
-};
+export const ShortNumber = { create: ShortNumberRecord.create };
 
 /** The builder screens use to change a sender they hold. */
 export class ShortNumberBuilder {
@@ -50,7 +39,7 @@ export class ShortNumberBuilder {
   }
 
   build(): ShortNumber {
-    return ShortNumber.create(this.fields);
+    return ShortNumberRecord.build(this.fields);
   }
 }
 

@@ -31,8 +31,23 @@ describe('application state', () => {
     expect(equals(Preferences.create({ promoPassed: false }), Preferences.create({}))).toBe(false);
   });
 
+  it('lists the fields of a changed record in their own order, not in the order they were set', () => {
+    const state = withPreferences(withPreferences(AppState.initial(), { tutorialPassed: true }), {
+      msisdn: '79001234567',
+      promoPassed: true,
+    });
+    expect(Preferences.toLogText(state.preferences!)).toBe(
+      'Preferences {\n  msisdn=79001234567,\n  promoPassed=true,\n  tutorialPassed=true,\n}',
+    );
+    expect(toText(withStage(withPreferences(AppState.initial(), {}), Stage.initial()))).toBe(
+      'AppState {\n  preferences=Preferences {\n  },\n  stage=Initial {\n  },\n}',
+    );
+  });
+
   it('fails to build records without their required fields', () => {
+    // @ts-expect-error: a required field left out does not compile
     expect(() => Stage.inUse({})).toThrow(new MissingFieldError('InUse', 'authToken'));
+    // @ts-expect-error: as above
     expect(() => AppState.create({})).toThrow(new MissingFieldError('AppState', 'stage'));
   });
 

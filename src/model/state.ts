@@ -1,11 +1,15 @@
 import {
+  field,
+  optional,
+  record,
+  type RecordOf,
   assertNever,
-  makeRecord,
   rebuild,
   type FieldsInput,
   type Patch,
-  type ValueRecord,
 } from '../lib/record';
+import type { StateStore } from '../lib/rdx/state_store';
+import { ProviderKey } from '../lib/scope';
 import { Preferences as PreferencesRecord, type Preferences } from './preferences';
 import type { SessionToken } from './session_token';
 
@@ -21,25 +25,28 @@ export function emergencyText(value: Emergency): string {
   return `Emergency.${value}`;
 }
 
-export interface InUse extends ValueRecord<'InUse'> {
-  readonly authToken: SessionToken;
-}
-export interface EmergencyStage extends ValueRecord<'Emergency'> {
-  readonly emergency: Emergency;
-}
-export type Initial = ValueRecord<'Initial'>;
+export const InUse = record('InUse', {
+  authToken: field<SessionToken>(),
+});
+export type InUse = RecordOf<typeof InUse>;
+export const EmergencyStage = record('Emergency', {
+  emergency: field<Emergency>(),
+});
+export type EmergencyStage = RecordOf<typeof EmergencyStage>;
+export const Initial = record('Initial', {});
+export type Initial = RecordOf<typeof Initial>;
 
 export type Stage = InUse | EmergencyStage | Initial;
 
 export const Stage = {
   inUse(fields: FieldsInput<InUse>): Stage {
-    return makeRecord<InUse>('InUse', { authToken: fields.authToken }, ['authToken']);
+    return InUse.create(fields);
   },
   emergency(emergency: Emergency): Stage {
-    return makeRecord<EmergencyStage>('Emergency', { emergency }, ['emergency']);
+    return EmergencyStage.create({ emergency });
   },
   initial(): Stage {
-    return makeRecord<Initial>('Initial', {});
+    return Initial.create();
   },
   visit<R>(
     stage: Stage,
@@ -58,18 +65,15 @@ export const Stage = {
   },
 };
 
-export interface AppState extends ValueRecord<'AppState'> {
-  readonly preferences?: Preferences;
-  readonly stage: Stage;
-}
+const AppStateRecord = record('AppState', {
+  preferences: optional<Preferences>(),
+  stage: field<Stage>(),
+});
+export type AppState = RecordOf<typeof AppStateRecord>;
 
 export const AppState = {
   create(fields: FieldsInput<AppState>): AppState {
-    return makeRecord<AppState>(
-      'AppState',
-      { preferences: fields.preferences, stage: fields.stage },
-      ['stage'],
-    );
+    return AppStateRecord.create(fields);
   },
   initial(): AppState {
     return AppState.create({ stage: Stage.initial() });
@@ -85,3 +89,6 @@ export function withPreferences(state: AppState, patch: Patch<Preferences>): App
 export function withStage(state: AppState, stage: Stage): AppState {
   return rebuild(state, { stage });
 }
+
+/** The app's one store, first in the root scope. */
+export const StoreKey = new ProviderKey<StateStore<AppState>>('StateStore<AppState>');

@@ -1,4 +1,4 @@
-import { makeRecord, type FieldsInput, type ValueRecord } from '../lib/record';
+import { field, record, type RecordOf, type FieldsInput } from '../lib/record';
 
 export const SubscriptionStatus = {
   subscribed: 'subscribed',
@@ -13,17 +13,14 @@ export const SubscriptionStatus = {
 export type SubscriptionStatus = 'subscribed' | 'unsubscribed' | 'suspended';
 
 /** The state of the user's subscription to the filter service. */
-export interface Subscription extends ValueRecord<'Subscription'> {
-  readonly msisdn: number;
-  readonly status: SubscriptionStatus;
-}
+const SubscriptionRecord = record('Subscription', {
+  msisdn: field<number>(),
+  status: field<SubscriptionStatus>(),
+});
+export type Subscription = RecordOf<typeof SubscriptionRecord>;
 
 export const Subscription = {
   create(fields: FieldsInput<Subscription>): Subscription {
-    return makeRecord<Subscription>(
-      'Subscription',
-      { msisdn: fields.msisdn, status: fields.status },
-      ['msisdn', 'status'],
-    );
+    return SubscriptionRecord.create(fields);
   },
 };

@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { createCapacitorHttpClient } from './http.capacitor';
-import { createWebHttpClient } from './http.web';
-
 export type HttpMethod = 'GET' | 'POST';
 
 /** Header names and values in the order they are to be sent or were received. */
@@ -61,7 +57,3 @@ export function headerValue(headers: HttpHeaders, name: string): string | undefi
 }
 
 export type HttpClientFactory = (options?: HttpClientOptions) => HttpClient;
-
-/** The platform's client: native HTTP on a phone (no WebView CORS rules), `fetch` elsewhere. */
-export const createHttpClient: HttpClientFactory = (options) =>
-  Capacitor.isNativePlatform() ? createCapacitorHttpClient(options) : createWebHttpClient(options);

@@ -1,23 +1,13 @@
-/** Which phone platform the app behaves as. The web build can be told to behave as either. */
-export type PlatformName = 'android' | 'ios';
+import type { PlatformName } from '../lib/platform_name';
 
-let platform: PlatformName = 'android';
-
-export function setPlatform(name: PlatformName): void {
-  platform = name;
-}
-
-export function currentPlatform(): PlatformName {
-  return platform;
-}
-
-export function isAndroid(): boolean {
-  return platform === 'android';
-}
-
-export function isIos(): boolean {
-  return platform === 'ios';
-}
+// The frame reads the platform style too, so the value itself lives below every layer.
+export {
+  currentPlatform,
+  isAndroid,
+  isIos,
+  setPlatform,
+  type PlatformName,
+} from '../lib/platform_name';
 
 export const PLATFORM_SESSION_KEY = 'zaslon.platform';
 

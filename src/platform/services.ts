@@ -1,10 +1,13 @@
-import { Capacitor } from '@capacitor/core';
+import { ProviderKey } from '../lib/scope';
 import type { AnalyticsClient } from './analytics';
+import type { AppUpdates } from './app_updates';
 import type { CrashReporter } from './crash_reporting';
 import type { KeyValueStore } from './kv_store';
 import type { AppLifecycle } from './lifecycle';
+import type { OtpReceiver } from './otp_receiver';
 import type { PlatformName } from './platform';
 import type { SystemProxyReader } from './proxy';
+import type { ScreenSecurity } from './screen_security';
 import type { SecureStore } from './secure_store';
 import type { SystemBack } from './system_back';
 import type { TrackingAuthorization } from './tracking';
@@ -23,21 +26,18 @@ export interface PlatformServices {
   readonly proxyReader: SystemProxyReader;
   readonly lifecycle: AppLifecycle;
   readonly systemBack: SystemBack;
+  /** The one-time code of the sign-in SMS, where the platform reads it for the app. */
+  readonly otpReceiver: OtpReceiver;
+  readonly screenSecurity: ScreenSecurity;
+  readonly appUpdates: AppUpdates;
 }
 
 export interface WebPlatformOptions {
   /** The sandbox build lets the URL pick the platform style. */
   readonly platformOverridable: boolean;
+  /** The build ships the offline worker (every build but the dev server's). */
+  readonly offlineWorker: boolean;
 }
 
-/** The phone implementations are loaded only on a phone, so the web bundle does not carry them. */
-export async function createPlatformServices(
-  options: WebPlatformOptions,
-): Promise<PlatformServices> {
-  if (Capacitor.isNativePlatform()) {
-    const { capacitorPlatformServices } = await import('./services.capacitor');
-    return capacitorPlatformServices();
-  }
-  const { webPlatformServices } = await import('./services.web');
-  return webPlatformServices(options);
-}
+/** The services' place in the outer scope. */
+export const PlatformKey = new ProviderKey<PlatformServices>('PlatformServices');

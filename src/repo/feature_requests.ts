@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Either } from '../lib/either';
+import { ProviderKey } from '../lib/scope';
 import type { ApiException } from '../api/exception';
 import type { Message } from '../model/message';
 import type { SessionToken } from '../model/session_token';
@@ -24,3 +25,6 @@ export interface FeatureRequests {
   ): Result<readonly ShortNumber[]>;
   requestGetMessages(shortNumber: ShortNumber): Result<readonly Message[]>;
 }
+
+/** The repository's place in the root scope. */
+export const RepoKey = new ProviderKey<FeatureRequests>('Repo');

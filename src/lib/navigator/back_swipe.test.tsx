@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type PlatformName } from '../../platform/platform';
+import { setPlatform, type PlatformName } from '../platform_name';
 import { usePopGuard } from './context';
 import { NavigatorKey } from './navigator_key';
 import { NavigatorView } from './navigator_view';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../platform/platform';
+import { setPlatform } from '../platform_name';
 import { pageVisibility, Router } from '../rdx/router';
 import { TransparentRoute } from '../transparent_route';
 import { usePopGuard, useRoute } from './context';

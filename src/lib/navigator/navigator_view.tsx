@@ -11,7 +11,7 @@ import {
   type CSSProperties,
   type MouseEvent,
 } from 'react';
-import { currentPlatform, type PlatformName } from '../../platform/platform';
+import { currentPlatform, type PlatformName } from '../platform_name';
 import { clearSwipe, useBackSwipe } from './back_swipe';
 import { RouteContext } from './context';
 import type { NavigatorKey } from './navigator_key';

@@ -2,7 +2,7 @@ import { BehaviorSubject, Observable, map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../navigator/navigator_state';
 import { PageRoute, SheetRoute, type Route } from '../navigator/route';
-import { makeRecord, type ValueRecord } from '../record';
+import { field, optional, record as valueRecord, type RecordOf } from '../record';
 import { minus, plus, type EffectSet, type Next } from './effect_set';
 import { Presenter } from './presenter';
 import { pageVisibility, Router, type VisibilityPair } from './router';
@@ -252,17 +252,21 @@ describe('segues', () => {
 });
 
 describe('a sheet result and the visibility it causes', () => {
-  type Model = ValueRecord<'M'> & { readonly answer?: string };
-  type Effect = ValueRecord<'Ask'>;
-  type Product = ValueRecord<'Answer'> & { readonly answer: string | undefined };
-  type Action = ValueRecord<'Start'> | ValueRecord<'Ask'>;
-  const ask = makeRecord<Effect>('Ask', {});
+  const M = valueRecord('M', { answer: optional<string>() });
+  const Ask = valueRecord('Ask', {});
+  const Answer = valueRecord('Answer', { answer: field<string | undefined>() });
+  type Model = RecordOf<typeof M>;
+  type Effect = RecordOf<typeof Ask>;
+  type Product = RecordOf<typeof Answer>;
+  const Start = valueRecord('Start', {});
+  type Action = RecordOf<typeof Start> | RecordOf<typeof Ask>;
+  const ask = Ask.create();
 
   it('reduces the result of a closed sheet before the screen becomes visible again', async () => {
     const { router, navigator, home } = mount();
     const order: string[] = [];
     const presenter = new Presenter<Action, Model, string, Effect, Product, null, NavigatorState>(
-      makeRecord<Model>('M', {}),
+      M.create(),
       (model) => model.answer ?? '',
       (action, model, effects: EffectSet<Effect>): Next<Model, Effect> => {
         order.push(action.type);
@@ -270,12 +274,12 @@ describe('a sheet result and the visibility it causes', () => {
       },
       (product, _model, effects) => {
         order.push(`answer ${product.answer}`);
-        return [makeRecord<Model>('M', { answer: product.answer }), minus(effects, ask)];
+        return [M.create({ answer: product.answer }), minus(effects, ask)];
       },
       (_effect, nav) =>
         new Observable<Product>((subscriber) => {
           void nav.push(new SheetRoute<string>()).then((answer) => {
-            subscriber.next(makeRecord<Product>('Answer', { answer }));
+            subscriber.next(Answer.create({ answer }));
             subscriber.complete();
           });
         }),
@@ -285,7 +289,7 @@ describe('a sheet result and the visibility it causes', () => {
     presenter.attach(
       pageVisibility(router.pairStream, (page) => page === home),
       {
-        startWith: { type: 'Start' },
+        startWith: Start.create(),
       },
     );
     router.pairStream.subscribe(([, page]) => order.push(`top ${page.name}`));

@@ -1,5 +1,5 @@
 import type { Emergency } from '../../model/state';
-import { RouteAction } from '../../ui/model';
+import { RouteAction } from '../../model/route_action';
 
 export interface RouteDispatcher {
   dispatch(request: RouteAction): Promise<unknown>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StateStore } from '../../lib/rdx/state_store';
 import { SessionToken } from '../../model/session_token';
 import { AppState, Emergency, Stage, withPreferences, withStage } from '../../model/state';
-import { RouteAction } from '../../ui/model';
+import { RouteAction } from '../../model/route_action';
 import { Interactor } from './interactor';
 import { EmergencyMiddleware } from './middleware';
 

@@ -1,8 +1,8 @@
 import { equals } from '../../lib/record';
 import { middlewareProvider, StatelessMiddleware } from '../../lib/rdx/stateless_middleware';
-import type { Provider } from '../../lib/scope';
-import { Stage, type AppState, type Emergency } from '../../model/state';
-import { EmergencyMiddlewareKey, MainRouterKey, StoreKey } from '../../ui/keys';
+import { ProviderKey, type Provider } from '../../lib/scope';
+import { Stage, type AppState, type Emergency, StoreKey } from '../../model/state';
+import { MainRouterKey } from '../../model/route_action';
 import { Interactor } from './interactor';
 
 /** An emergency when the stage has just become one; nothing for an equal stage. */
@@ -33,3 +33,5 @@ export class EmergencyMiddleware extends StatelessMiddleware<AppState, Emergency
     );
   }
 }
+
+export const EmergencyMiddlewareKey = new ProviderKey<EmergencyMiddleware>('EmergencyMiddleware');

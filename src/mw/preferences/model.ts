@@ -1,19 +1,20 @@
-import { makeRecord, type FieldsInput, type ValueRecord } from '../../lib/record';
+import { field, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { Preferences } from '../../model/preferences';
 
 /** Write these preferences to storage. */
-export interface ActionSync extends ValueRecord<'ActionSync'> {
-  readonly preferences: Preferences;
-}
+export const ActionSync = record('ActionSync', {
+  preferences: field<Preferences>(),
+});
+export type ActionSync = RecordOf<typeof ActionSync>;
 /** Read the preferences from storage into the state store. */
-export type ActionRestore = ValueRecord<'ActionRestore'>;
+export const ActionRestore = record('ActionRestore', {});
+export type ActionRestore = RecordOf<typeof ActionRestore>;
 
 export type Action = ActionSync | ActionRestore;
 
 export const Action = {
-  sync: (fields: FieldsInput<ActionSync>): Action =>
-    makeRecord<ActionSync>('ActionSync', { preferences: fields.preferences }, ['preferences']),
-  restore: (): Action => makeRecord<ActionRestore>('ActionRestore', {}),
+  sync: (fields: FieldsInput<ActionSync>): Action => ActionSync.create(fields),
+  restore: (): Action => ActionRestore.create(),
 };
 
 /** The storage keys. */
@@ -23,3 +24,5 @@ export const Keys = {
   promoPassed: 'promoPassed',
   tutorialPassed: 'tutorialPassed',
 } as const;
+
+export type Key = (typeof Keys)[keyof typeof Keys];

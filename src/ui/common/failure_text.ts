@@ -1,7 +1,7 @@
 import { UnknownReason, type ApiException } from '../../api/exception';
 import { AppSmsError } from '../../model/app_sms_error';
 import { HttpConnectionException } from '../../platform/http';
-import { markInvisibles } from '../../lib/display_name';
+import { markInvisibles } from '../kit/display_name';
 
 /** Shown when the exchange itself broke: no network, refused, dropped, timed out. */
 export const CONNECTION_TEXT =

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, PageRoute } from '../../lib/navigator';
-import { RouteLayers } from '../../lib/overlay';
+import { RouteLayers } from '../kit/overlay';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
 import { createNumbersBottomSheet, numbersConfirmation } from './numbers_bottom_sheet';
 

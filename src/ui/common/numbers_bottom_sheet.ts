@@ -1,9 +1,9 @@
 import { defer, type Observable } from 'rxjs';
-import type { NavigationContext } from '../../lib/alert';
-import { createRxBottomSheet } from '../../lib/bottom_sheet';
-import { isolatedName } from '../../lib/display_name';
 import { assertNever } from '../../lib/record';
-import { capText } from '../../lib/text_cap';
+import type { NavigationContext } from '../kit/alert';
+import { createRxBottomSheet } from '../kit/bottom_sheet';
+import { isolatedName } from '../kit/display_name';
+import { capText } from '../kit/text_cap';
 import type { ShortNumber } from '../../model/short_number';
 
 export const CANCEL_TITLE = 'Отмена';

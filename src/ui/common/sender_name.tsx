@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { markInvisibles, nameParts } from '../../lib/display_name';
-import { capText } from '../../lib/text_cap';
+import { markInvisibles, nameParts } from '../kit/display_name';
+import { capText } from '../kit/text_cap';
 import './sender_name.css';
 
 /** Longer names are cut for display only; what is sent back to the service stays whole. */

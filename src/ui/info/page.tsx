@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
-import { lazyBuild } from '../screen_scope';
+import { lazyBuild } from '../common/screen_scope';
 
 /** The screen's code, loaded the first time a page of this kind is built. */
 export const buildInfo = lazyBuild(() => import('./factory').then((m) => m._createRoute));

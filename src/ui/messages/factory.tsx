@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { createRxAlert } from '../../lib/alert';
+import { createRxAlert } from '../kit/alert';
 import type { BuildContext } from '../../lib/navigator';
 import { ProviderKey, type Provider } from '../../lib/scope';
 import type { ShortNumber } from '../../model/short_number';
 import { createNumbersBottomSheet } from '../common/numbers_bottom_sheet';
-import { RefreshController } from '../common/refresh_controller';
-import { MainRouterKey, RepoKey } from '../keys';
-import { ScrollMemory } from '../numbers/virtual_list';
-import { ScreenScope, type Screen, type ScreenViewProps } from '../screen_scope';
+import { RefreshController } from '../kit/refresh_controller';
+import { MainRouterKey } from '../../model/route_action';
+import { RepoKey } from '../../repo/feature_requests';
+import { ScrollMemory } from '../kit/virtual_list';
+import { ScreenScope, type Screen, type ScreenViewProps } from '../common/screen_scope';
 import { buildMessages, MessagesScreenRoute } from './page';
 import { Interactor } from './interactor';
 import { Action, type ViewModel } from './model';
@@ -42,14 +43,14 @@ function _createScreen(number: ShortNumber): Screen<Action, ViewModel> {
     page: MessagesScreenRoute,
     createPresenter: (root, context) => {
       const mainRouter = root.get(MainRouterKey);
-      return new MessagesPresenter(
-        number,
+      return MessagesPresenter.create(
         Interactor.create(root.get(RepoKey)),
         Router.create({
           dispatch: (action) => mainRouter.dispatch(action),
           alert: (message) => createRxAlert(context, message),
           sheet: createNumbersBottomSheet(context),
         }),
+        number,
       );
     },
     startWith: Action.start(),

@@ -1,118 +1,113 @@
 import type { ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
-import { makeRecord, type FieldsInput, type ValueRecord } from '../../lib/record';
+import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { Message } from '../../model/message';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 
-export type Idle = ValueRecord<'Idle'>;
-export type Processing = ValueRecord<'Processing'>;
-export interface ErrorState extends ValueRecord<'Error'> {
-  readonly text: string;
-}
+export const Idle = record('Idle', {});
+export type Idle = RecordOf<typeof Idle>;
+export const Processing = record('Processing', {});
+export type Processing = RecordOf<typeof Processing>;
+export const ErrorState = record('Error', {
+  text: field<string>(),
+});
+export type ErrorState = RecordOf<typeof ErrorState>;
 export type State = Idle | Processing | ErrorState;
 
 export const State = {
-  idle: (): State => makeRecord<Idle>('Idle', {}),
-  processing: (): State => makeRecord<Processing>('Processing', {}),
-  error: (fields: FieldsInput<ErrorState>): State =>
-    makeRecord<ErrorState>('Error', { text: fields.text }, ['text']),
+  idle: (): State => Idle.create(),
+  processing: (): State => Processing.create(),
+  error: (fields: FieldsInput<ErrorState>): State => ErrorState.create(fields),
 };
 
-export interface Model extends ValueRecord<'Model'> {
-  readonly state: State;
+const ModelRecord = record('Model', {
+  state: field<State>(),
   /** The sender whose messages the screen shows, for the whole life of the screen. */
-  readonly number: ShortNumber;
+  number: field<ShortNumber>(),
   /** In the order of the last reply; absent until the first successful load. */
-  readonly messages?: readonly Message[];
-}
+  messages: optional<readonly Message[]>(),
+});
+export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
-  create: (fields: FieldsInput<Model>): Model =>
-    makeRecord<Model>(
-      'Model',
-      { state: fields.state, number: fields.number, messages: fields.messages },
-      ['state', 'number'],
-    ),
+  create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
   initial: (number: ShortNumber): Model => Model.create({ state: State.idle(), number }),
 };
 
-export interface ViewModel extends ValueRecord<'ViewModel'> {
-  readonly state: State;
-  readonly number: ShortNumber;
-  readonly messages?: readonly Message[];
-}
+const ViewModelRecord = record('ViewModel', {
+  state: field<State>(),
+  number: field<ShortNumber>(),
+  messages: optional<readonly Message[]>(),
+});
+export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
 export const ViewModel = {
-  create: (fields: FieldsInput<ViewModel>): ViewModel =>
-    makeRecord<ViewModel>(
-      'ViewModel',
-      { state: fields.state, number: fields.number, messages: fields.messages },
-      ['state', 'number'],
-    ),
+  create: (fields: FieldsInput<ViewModel>): ViewModel => ViewModelRecord.create(fields),
 };
 
-export type Start = ValueRecord<'Start'>;
-export type Refresh = ValueRecord<'Refresh'>;
-export interface ChangeNumberPressed extends ValueRecord<'ChangeNumberPressed'> {
-  readonly shortNumber: ShortNumber;
-}
-export type BackPressed = ValueRecord<'BackPressed'>;
+export const Start = record('Start', {});
+export type Start = RecordOf<typeof Start>;
+export const Refresh = record('Refresh', {});
+export type Refresh = RecordOf<typeof Refresh>;
+export const ChangeNumberPressed = record('ChangeNumberPressed', {
+  shortNumber: field<ShortNumber>(),
+});
+export type ChangeNumberPressed = RecordOf<typeof ChangeNumberPressed>;
+export const BackPressed = record('BackPressed', {});
+export type BackPressed = RecordOf<typeof BackPressed>;
 export type Action = Start | Refresh | ChangeNumberPressed | BackPressed;
 
 export const Action = {
-  start: (): Action => makeRecord<Start>('Start', {}),
-  refresh: (): Action => makeRecord<Refresh>('Refresh', {}),
+  start: (): Action => Start.create(),
+  refresh: (): Action => Refresh.create(),
   changeNumberPressed: (fields: FieldsInput<ChangeNumberPressed>): Action =>
-    makeRecord<ChangeNumberPressed>('ChangeNumberPressed', { shortNumber: fields.shortNumber }, [
-      'shortNumber',
-    ]),
-  backPressed: (): Action => makeRecord<BackPressed>('BackPressed', {}),
+    ChangeNumberPressed.create(fields),
+  backPressed: (): Action => BackPressed.create(),
 };
 
-export interface RequestMessages extends ValueRecord<'RequestMessages'> {
-  readonly number: ShortNumber;
-}
+export const RequestMessages = record('RequestMessages', {
+  number: field<ShortNumber>(),
+});
+export type RequestMessages = RecordOf<typeof RequestMessages>;
 /** Asks for the confirmation, then moves the sender: one effect from the press to the reply. */
-export interface RequestPostNumbers extends ValueRecord<'RequestPostNumbers'> {
-  readonly number: ShortNumber;
-  readonly status: ShortNumberStatus;
-}
-export interface ShowAlert extends ValueRecord<'ShowAlert'> {
-  readonly message: string;
-}
-export type RouteBack = ValueRecord<'RouteBack'>;
+export const RequestPostNumbers = record('RequestPostNumbers', {
+  number: field<ShortNumber>(),
+  status: field<ShortNumberStatus>(),
+});
+export type RequestPostNumbers = RecordOf<typeof RequestPostNumbers>;
+export const ShowAlert = record('ShowAlert', {
+  message: field<string>(),
+});
+export type ShowAlert = RecordOf<typeof ShowAlert>;
+export const RouteBack = record('RouteBack', {});
+export type RouteBack = RecordOf<typeof RouteBack>;
 export type Effect = RequestMessages | RequestPostNumbers | ShowAlert | RouteBack;
 
 export const Effect = {
-  requestMessages: (fields: FieldsInput<RequestMessages>): Effect =>
-    makeRecord<RequestMessages>('RequestMessages', { number: fields.number }, ['number']),
+  requestMessages: (fields: FieldsInput<RequestMessages>): Effect => RequestMessages.create(fields),
   requestPostNumbers: (fields: FieldsInput<RequestPostNumbers>): Effect =>
-    makeRecord<RequestPostNumbers>(
-      'RequestPostNumbers',
-      { number: fields.number, status: fields.status },
-      ['number', 'status'],
-    ),
-  showAlert: (fields: FieldsInput<ShowAlert>): Effect =>
-    makeRecord<ShowAlert>('ShowAlert', { message: fields.message }, ['message']),
-  routeBack: (): Effect => makeRecord<RouteBack>('RouteBack', {}),
+    RequestPostNumbers.create(fields),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
+  routeBack: (): Effect => RouteBack.create(),
 };
 
-export interface ResultRequestNumbers extends ValueRecord<'ResultRequestNumbers'> {
-  readonly result: Either<ApiException, readonly ShortNumber[]>;
-}
-export interface ResultRequestMessages extends ValueRecord<'ResultRequestMessages'> {
-  readonly result: Either<ApiException, readonly Message[]>;
-}
+export const ResultRequestNumbers = record('ResultRequestNumbers', {
+  result: field<Either<ApiException, readonly ShortNumber[]>>(),
+});
+export type ResultRequestNumbers = RecordOf<typeof ResultRequestNumbers>;
+export const ResultRequestMessages = record('ResultRequestMessages', {
+  result: field<Either<ApiException, readonly Message[]>>(),
+});
+export type ResultRequestMessages = RecordOf<typeof ResultRequestMessages>;
 /** An alert was closed, or the move was not confirmed. */
-export type ResultAlert = ValueRecord<'ResultAlert'>;
+export const ResultAlert = record('ResultAlert', {});
+export type ResultAlert = RecordOf<typeof ResultAlert>;
 export type Product = ResultRequestNumbers | ResultRequestMessages | ResultAlert;
 
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
-    makeRecord<ResultRequestNumbers>('ResultRequestNumbers', { result: fields.result }, ['result']),
+    ResultRequestNumbers.create(fields),
   resultRequestMessages: (fields: FieldsInput<ResultRequestMessages>): Product =>
-    makeRecord<ResultRequestMessages>('ResultRequestMessages', { result: fields.result }, [
-      'result',
-    ]),
-  resultAlert: (): Product => makeRecord<ResultAlert>('ResultAlert', {}),
+    ResultRequestMessages.create(fields),
+  resultAlert: (): Product => ResultAlert.create(),
 };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
 import type { ShortNumber } from '../../model/short_number';
-import { lazyBuild } from '../screen_scope';
+import { lazyBuild } from '../common/screen_scope';
 
 /** The screen's code, loaded the first time a page of this kind is built. */
 export const buildMessages = lazyBuild(() => import('./factory').then((m) => m._build));

@@ -1,10 +1,10 @@
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { defer, map, of, switchMap, type Observable } from 'rxjs';
 import type { ApiException } from '../../api/exception';
 import { hasEffect, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus, type ShortNumber } from '../../model/short_number';
-import { navigation } from '../auth/navigation';
+import { navigation } from '../common/navigation';
 import { failureText } from '../common/failure_text';
 import type { Interactor } from './interactor';
 import { Effect, Model, Product, State, ViewModel, type Action } from './model';
@@ -114,26 +114,12 @@ export function effectCreator(
   }
 }
 
-export class MessagesPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'MessagesPresenter';
-
-  constructor(number: ShortNumber, interactor: Interactor, router: Router) {
-    super(
-      Model.initial(number),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const MessagesPresenter = definePresenter({
+  name: 'MessagesPresenter',
+  initialModel: (number: ShortNumber) => Model.initial(number),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type MessagesPresenter = ReturnType<(typeof MessagesPresenter)['create']>;

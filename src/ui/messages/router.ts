@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ShortNumber } from '../../model/short_number';
-import { RouteAction } from '../model';
+import { RouteAction } from '../../model/route_action';
 
 export interface Router {
   readonly back: () => void;

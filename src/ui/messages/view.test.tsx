@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Message } from '../../model/message';
 import { ShortNumber } from '../../model/short_number';
-import { RefreshController } from '../common/refresh_controller';
-import { ScrollMemory } from '../numbers/virtual_list';
+import { RefreshController } from '../kit/refresh_controller';
+import { ScrollMemory } from '../kit/virtual_list';
 import { Action, State, ViewModel } from './model';
 import { BODY_DISPLAY_LIMIT, EMPTY_HISTORY, MessagesView } from './view';
 

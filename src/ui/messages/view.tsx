@@ -1,17 +1,17 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { messageTime } from '../../lib/date_utils';
-import { capText } from '../../lib/text_cap';
+import { messageTime } from '../kit/date_utils';
+import { capText } from '../kit/text_cap';
 import type { Message } from '../../model/message';
-import { Img } from '../../res/img';
-import { TextStyles } from '../../style/text_styles';
-import { ErrorView } from '../common/error_view';
-import { LoadingView } from '../common/loading_view';
-import type { RefreshController } from '../common/refresh_controller';
-import { RefreshView } from '../common/refresh_view';
+import { Img } from '../kit/img';
+import { TextStyles } from '../kit/style/text_styles';
+import { ErrorView } from '../kit/error_view';
+import { LoadingView } from '../kit/loading_view';
+import type { RefreshController } from '../kit/refresh_controller';
+import { RefreshView } from '../kit/refresh_view';
 import { SenderName, senderLabel } from '../common/sender_name';
-import { AppBar, BackIcon, IconButton } from '../info/app_bar';
-import type { ScrollMemory } from '../numbers/virtual_list';
-import { VirtualList } from '../numbers/virtual_list';
+import { AppBar, BackIcon, IconButton } from '../kit/app_bar';
+import type { ScrollMemory } from '../kit/virtual_list';
+import { VirtualList } from '../kit/virtual_list';
 import { Action, type ViewModel } from './model';
 import './messages.css';
 

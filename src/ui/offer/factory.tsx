@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { createRxAlert } from '../../lib/alert';
+import { createRxAlert } from '../kit/alert';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
 import type { ScopeReader } from '../../lib/scope';
-import { MainRouterKey, RepoKey, StoreKey } from '../keys';
-import { ScreenScope, type Screen, type ScreenViewProps } from '../screen_scope';
+import { MainRouterKey } from '../../model/route_action';
+import { RepoKey } from '../../repo/feature_requests';
+import { StoreKey } from '../../model/state';
+import { ScreenScope, type Screen, type ScreenViewProps } from '../common/screen_scope';
 import { Interactor } from './interactor';
 import { Action, type ViewModel } from './model';
 import { OfferPresenter } from './presenter';
@@ -24,7 +26,7 @@ export class OfferScreenRoute extends PageRoute {
 }
 
 function _createPresenter(root: ScopeReader, context: BuildContext): OfferPresenter {
-  return new OfferPresenter(
+  return OfferPresenter.create(
     Interactor.create(root.get(RepoKey), root.get(StoreKey)),
     Router.create(root.get(MainRouterKey), (message) => createRxAlert(context, message)),
   );

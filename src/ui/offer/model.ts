@@ -1,64 +1,72 @@
-import { makeRecord, type FieldsInput, type ValueRecord } from '../../lib/record';
+import { field, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { Either } from '../../lib/either';
 import type { ApiException } from '../../api/exception';
 
 /** The pause before the subscribe request, giving the operator time to see the new session. */
 export const SUBSCRIBE_DELAY_MS = 5000;
 
-export interface Model extends ValueRecord<'Model'> {
-  readonly isLoading: boolean;
-}
+const ModelRecord = record('Model', {
+  isLoading: field<boolean>(),
+});
+export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
-  create: (fields: FieldsInput<Model>): Model =>
-    makeRecord<Model>('Model', { isLoading: fields.isLoading }, ['isLoading']),
+  create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
   initial: (): Model => Model.create({ isLoading: false }),
 };
 
-export interface ViewModel extends ValueRecord<'ViewModel'> {
-  readonly isLoading: boolean;
-}
+const ViewModelRecord = record('ViewModel', {
+  isLoading: field<boolean>(),
+});
+export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
 export const ViewModel = {
-  create: (fields: FieldsInput<ViewModel>): ViewModel =>
-    makeRecord<ViewModel>('ViewModel', { isLoading: fields.isLoading }, ['isLoading']),
+  create: (fields: FieldsInput<ViewModel>): ViewModel => ViewModelRecord.create(fields),
 };
 
-export type Start = ValueRecord<'Start'>;
-export type NextPressed = ValueRecord<'NextPressed'>;
-export type LogOut = ValueRecord<'LogOut'>;
+export const Start = record('Start', {});
+export type Start = RecordOf<typeof Start>;
+export const NextPressed = record('NextPressed', {});
+export type NextPressed = RecordOf<typeof NextPressed>;
+export const LogOut = record('LogOut', {});
+export type LogOut = RecordOf<typeof LogOut>;
 export type Action = Start | NextPressed | LogOut;
 
 export const Action = {
-  start: (): Action => makeRecord<Start>('Start', {}),
-  nextPressed: (): Action => makeRecord<NextPressed>('NextPressed', {}),
-  logOut: (): Action => makeRecord<LogOut>('LogOut', {}),
+  start: (): Action => Start.create(),
+  nextPressed: (): Action => NextPressed.create(),
+  logOut: (): Action => LogOut.create(),
 };
 
-export type Subscribe = ValueRecord<'Subscribe'>;
-export type RouteNext = ValueRecord<'RouteNext'>;
-export type RouteLogout = ValueRecord<'RouteLogout'>;
-export interface ShowAlert extends ValueRecord<'ShowAlert'> {
-  readonly message: string;
-}
+export const Subscribe = record('Subscribe', {});
+export type Subscribe = RecordOf<typeof Subscribe>;
+export const RouteNext = record('RouteNext', {});
+export type RouteNext = RecordOf<typeof RouteNext>;
+export const RouteLogout = record('RouteLogout', {});
+export type RouteLogout = RecordOf<typeof RouteLogout>;
+export const ShowAlert = record('ShowAlert', {
+  message: field<string>(),
+});
+export type ShowAlert = RecordOf<typeof ShowAlert>;
 export type Effect = Subscribe | RouteNext | RouteLogout | ShowAlert;
 
 export const Effect = {
-  subscribe: (): Effect => makeRecord<Subscribe>('Subscribe', {}),
-  routeNext: (): Effect => makeRecord<RouteNext>('RouteNext', {}),
-  routeLogout: (): Effect => makeRecord<RouteLogout>('RouteLogout', {}),
-  showAlert: (fields: FieldsInput<ShowAlert>): Effect =>
-    makeRecord<ShowAlert>('ShowAlert', { message: fields.message }, ['message']),
+  subscribe: (): Effect => Subscribe.create(),
+  routeNext: (): Effect => RouteNext.create(),
+  routeLogout: (): Effect => RouteLogout.create(),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
 };
 
-export interface ResultSubscription extends ValueRecord<'ResultSubscription'> {
-  readonly result: Either<ApiException, void>;
-}
-export type ResultAlert = ValueRecord<'ResultAlert'>;
+export const ResultSubscription = record('ResultSubscription', {
+  result: field<Either<ApiException, void>>(),
+});
+export type ResultSubscription = RecordOf<typeof ResultSubscription>;
+export const ResultAlert = record('ResultAlert', {});
+export type ResultAlert = RecordOf<typeof ResultAlert>;
 export type Product = ResultSubscription | ResultAlert;
 
 export const Product = {
   resultSubscription: (fields: FieldsInput<ResultSubscription>): Product =>
-    makeRecord<ResultSubscription>('ResultSubscription', { result: fields.result }, ['result']),
-  resultAlert: (): Product => makeRecord<ResultAlert>('ResultAlert', {}),
+    ResultSubscription.create(fields),
+  resultAlert: (): Product => ResultAlert.create(),
 };

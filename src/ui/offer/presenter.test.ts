@@ -10,11 +10,12 @@ import { AppSmsError } from '../../model/app_sms_error';
 import { Preferences } from '../../model/preferences';
 import { SessionToken } from '../../model/session_token';
 import { AppState, Emergency, Stage, withPreferences, withStage } from '../../model/state';
-import { RouteAction } from '../model';
+import { RouteAction } from '../../model/route_action';
 import { Interactor } from './interactor';
 import { Action, Effect, Model, Product, ViewModel } from './model';
 import { actionReduce, effectCreator, OfferPresenter, productReduce } from './presenter';
 import { Router } from './router';
+import { nextTurn } from '../../test/next_turn';
 
 const { given } = reducers(actionReduce, productReduce);
 const idle = Model.create({ isLoading: false });
@@ -191,7 +192,7 @@ describe('subscription offer effects', () => {
     const stream = effectCreator(effect, router, interactor);
     expect(dispatch).not.toHaveBeenCalled();
     const sub = stream.subscribe();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(dispatch.mock.calls).toEqual([[route]]);
     expect(sub.closed).toBe(false);
   });
@@ -203,7 +204,7 @@ describe('subscription offer presenter', () => {
   function attached(requestGetSubscribe: () => Observable<Either<ApiException, void>>) {
     const store = new StateStore(notSubscribed(Preferences.create({ token: TOKEN })));
     const dispatch = vi.fn();
-    const presenter = new OfferPresenter(
+    const presenter = OfferPresenter.create(
       Interactor.create({ requestGetSubscribe }, store),
       Router.create({ dispatch }, () => NEVER),
     );

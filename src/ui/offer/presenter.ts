@@ -1,9 +1,9 @@
 import { defer, map, switchMap, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Effect, Product, ViewModel, type Action, Model } from './model';
-import { navigation } from '../auth/navigation';
+import { navigation } from '../common/navigation';
 import { failureText } from '../common/failure_text';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
@@ -72,26 +72,12 @@ export function effectCreator(
   }
 }
 
-export class OfferPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'OfferPresenter';
-
-  constructor(interactor: Interactor, router: Router) {
-    super(
-      Model.initial(),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const OfferPresenter = definePresenter({
+  name: 'OfferPresenter',
+  initialModel: () => Model.initial(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type OfferPresenter = ReturnType<(typeof OfferPresenter)['create']>;

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { RouteAction } from '../model';
-import type { MainRouterLike, ShowAlert } from '../auth/router';
+import { RouteAction } from '../../model/route_action';
+import type { MainRouterLike, ShowAlert } from '../common/routing';
 
 export interface Router {
   /** Lets root routing choose what comes after a subscription. */

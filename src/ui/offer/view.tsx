@@ -1,10 +1,10 @@
-import { Img } from '../../res/img';
-import { Button } from '../../style/button';
-import { TextStyles } from '../../style/text_styles';
-import { LoadingView } from '../common/loading_view';
-import { useHeadingFocus } from '../onboarding/focus_heading';
+import { Img } from '../kit/img';
+import { Button } from '../kit/style/button';
+import { TextStyles } from '../kit/style/text_styles';
+import { LoadingView } from '../kit/loading_view';
+import { useHeadingFocus } from '../kit/focus_heading';
 import { Action, type ViewModel } from './model';
-import '../onboarding/gate_page.css';
+import '../common/gate_page.css';
 
 export interface OfferViewProps {
   readonly viewModel: ViewModel;

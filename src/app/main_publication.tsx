@@ -1,0 +1,61 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppMetrica } from '../platform/app_metrica';
+import { configForMode, type Config } from '../config';
+import { guardConfig } from '../config_guard';
+import { launch } from './launch';
+import { NativeLogger } from '../platform/native_logger';
+import { createHttpClient, createPlatformServices } from '../platform/choose';
+import { setPlatform } from '../platform/platform';
+import type { PlatformServices } from '../platform/services';
+import { App, createOuterScope, createRootScope } from './app';
+
+type KitModule = { KitPage: () => ReactNode };
+
+// Only the sandbox build carries the kit page; the mode test lets the release build drop it.
+const kitPages: Record<string, () => Promise<KitModule>> =
+  import.meta.env.MODE === 'sandbox'
+    ? import.meta.glob<KitModule>('../ui/showcase/kit_page.tsx')
+    : {};
+
+async function main(): Promise<void> {
+  const sandbox = import.meta.env.MODE === 'sandbox';
+  const config: Config = guardConfig(
+    configForMode(import.meta.env.MODE, window.location),
+    import.meta.env.MODE,
+  );
+  const services: PlatformServices = await createPlatformServices({
+    platformOverridable: sandbox,
+    offlineWorker: import.meta.env.PROD,
+  });
+  setPlatform(services.platform);
+  const element = document.getElementById('root');
+  if (!element) return;
+  const reactRoot = createRoot(element);
+  const render = (view: ReactNode) => reactRoot.render(<StrictMode>{view}</StrictMode>);
+
+  const loadKit = kitPages['../ui/showcase/kit_page.tsx'];
+  if (sandbox && window.location.hash === '#kit' && loadKit) {
+    const { KitPage } = await loadKit();
+    render(<KitPage />);
+    return;
+  }
+
+  await launch(config, {
+    services,
+    nativeLog: (line) => NativeLogger.log({ message: line }),
+    activateAnalytics: (apiKey) => AppMetrica.activate(apiKey),
+    // Both platform clients (CapacitorHttp's native stack, the browser's fetch) already connect
+    // through the system proxy, so a proxy that was found needs no override of its own.
+    installProxy: () => {},
+    render,
+    errors: window,
+    rootView: (launchConfig, launchServices) => (
+      <App
+        root={createRootScope(createOuterScope(launchConfig, launchServices), createHttpClient)}
+      />
+    ),
+  });
+}
+
+void main();

@@ -1,0 +1,114 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, type FocusEvent, type ReactNode } from 'react';
+import { focusables } from './modal';
+import './virtual_list.css';
+
+/** Where a list was scrolled to; lives as long as its page, so a rebuilt list comes back there. */
+export class ScrollMemory {
+  offset = 0;
+}
+
+export interface VirtualListProps {
+  readonly count: number;
+  /** A stable key per row, so that a list replaced by a reply keeps the rows it shares. */
+  readonly rowKey: (index: number) => string | number;
+  readonly estimateSize: number;
+  readonly renderRow: (index: number) => ReactNode;
+  readonly memory: ScrollMemory;
+  /** Space above the first row. */
+  readonly paddingStart?: number;
+  readonly label?: string;
+  /** Whether a divider line goes above the row; above every row but the first by default. */
+  readonly dividedAbove?: (index: number) => boolean;
+}
+
+/**
+ * A vertical list that builds only the rows on screen and a few around them, measuring each row
+ * as it is drawn. It scrolls with its parent element (the pull-to-refresh area it sits in).
+ */
+export function VirtualList({
+  count,
+  rowKey,
+  estimateSize,
+  renderRow,
+  memory,
+  paddingStart = 0,
+  label,
+  dividedAbove = (index) => index > 0,
+}: VirtualListProps) {
+  const element = useRef<HTMLDivElement | null>(null);
+  // The focused control, its row's index and its place in the row: when the screen removes that
+  // row (a sender moved to the other list), the row that takes its place takes the focus, rather
+  // than the focus falling out of the page.
+  const focused = useRef<
+    | { readonly control: WeakRef<HTMLElement>; readonly index: number; readonly place: number }
+    | undefined
+  >(undefined);
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const row = event.target.closest<HTMLElement>('[data-index]');
+    focused.current = row
+      ? {
+          control: new WeakRef(event.target),
+          index: Number(row.dataset.index),
+          place: Math.max(0, focusables(row).indexOf(event.target)),
+        }
+      : undefined;
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    // Focus that leaves for somewhere else is not brought back; a removed control gives no target.
+    if (event.relatedTarget !== null && !event.currentTarget.contains(event.relatedTarget))
+      focused.current = undefined;
+  };
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => element.current?.parentElement ?? null,
+    estimateSize: () => estimateSize,
+    getItemKey: rowKey,
+    // Two rows each side cover a fling on a slow phone and keep a list of any length within
+    // 150 DOM nodes (a row is seven).
+    overscan: 2,
+    paddingStart,
+    initialOffset: () => memory.offset,
+    onChange: (instance) => {
+      memory.offset = instance.scrollOffset ?? memory.offset;
+    },
+  });
+  useLayoutEffect(() => {
+    const at = focused.current;
+    const list = element.current;
+    if (!at || !list || at.control.deref()?.isConnected) return;
+    focused.current = undefined;
+    const active = list.ownerDocument.activeElement;
+    if (count === 0 || (active !== null && active !== list.ownerDocument.body)) return;
+    const row = list.querySelector<HTMLElement>(`[data-index="${Math.min(at.index, count - 1)}"]`);
+    if (!row) return;
+    const controls = focusables(row);
+    (controls[Math.min(at.place, controls.length - 1)] ?? row).focus({ preventScroll: true });
+  });
+  return (
+    <div
+      ref={element}
+      className="zs-vlist"
+      role="list"
+      aria-label={label}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role="listitem"
+          className={
+            dividedAbove(row.index) ? 'zs-vlist__row zs-vlist__row--divided' : 'zs-vlist__row'
+          }
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          {renderRow(row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import type { ApiException } from '../../api/exception';
+import type { Either } from '../../lib/either';
+import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
+import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
+
+export const Idle = record('Idle', {});
+export type Idle = RecordOf<typeof Idle>;
+export const Processing = record('Processing', {
+  /** The lists stay on screen and spin instead of giving way to the busy view. */
+  isNotBlocking: optional<boolean>(),
+});
+export type Processing = RecordOf<typeof Processing>;
+export const ErrorState = record('Error', {
+  text: field<string>(),
+});
+export type ErrorState = RecordOf<typeof ErrorState>;
+export type ModelState = Idle | Processing | ErrorState;
+
+export const ModelState = {
+  idle: (): ModelState => Idle.create(),
+  processing: (fields: FieldsInput<Processing> = {}): ModelState => Processing.create(fields),
+  error: (fields: FieldsInput<ErrorState>): ModelState => ErrorState.create(fields),
+};
+
+const ModelRecord = record('Model', {
+  state: field<ModelState>(),
+  /** Both lists, in the order of the last reply; absent until the first successful load. */
+  numbers: optional<readonly ShortNumber[]>(),
+  blackHint: field<boolean>(),
+  whiteHint: field<boolean>(),
+  /** The sender whose move is being confirmed or applied. */
+  current: optional<ShortNumber>(),
+  /** A failure that came while a hint was pending, told once the hints are closed. */
+  pendingAlert: optional<string>(),
+});
+export type Model = RecordOf<typeof ModelRecord>;
+
+export const Model = {
+  create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
+  initial: (hints: boolean): Model =>
+    Model.create({ state: ModelState.idle(), blackHint: hints, whiteHint: hints }),
+};
+
+const ViewModelRecord = record('ViewModel', {
+  state: field<ModelState>(),
+  numbers: optional<readonly ShortNumber[]>(),
+  blackHint: field<boolean>(),
+  whiteHint: field<boolean>(),
+});
+export type ViewModel = RecordOf<typeof ViewModelRecord>;
+
+export const ViewModel = {
+  create: (fields: FieldsInput<ViewModel>): ViewModel => ViewModelRecord.create(fields),
+};
+
+export const Start = record('Start', {});
+export type Start = RecordOf<typeof Start>;
+export const Refresh = record('Refresh', {});
+export type Refresh = RecordOf<typeof Refresh>;
+export const ChangeNumberPressed = record('ChangeNumberPressed', {
+  shortNumber: field<ShortNumber>(),
+});
+export type ChangeNumberPressed = RecordOf<typeof ChangeNumberPressed>;
+export const MessagesPressed = record('MessagesPressed', {
+  shortNumber: field<ShortNumber>(),
+});
+export type MessagesPressed = RecordOf<typeof MessagesPressed>;
+export const InfoPressed = record('InfoPressed', {});
+export type InfoPressed = RecordOf<typeof InfoPressed>;
+export const SkipTutorialPressed = record('SkipTutorialPressed', {
+  /** The list whose hint was closed. */
+  status: field<ShortNumberStatus>(),
+});
+export type SkipTutorialPressed = RecordOf<typeof SkipTutorialPressed>;
+export type Action =
+  Start | Refresh | ChangeNumberPressed | MessagesPressed | InfoPressed | SkipTutorialPressed;
+
+export const Action = {
+  start: (): Action => Start.create(),
+  refresh: (): Action => Refresh.create(),
+  changeNumberPressed: (fields: FieldsInput<ChangeNumberPressed>): Action =>
+    ChangeNumberPressed.create(fields),
+  messagesPressed: (fields: FieldsInput<MessagesPressed>): Action => MessagesPressed.create(fields),
+  infoPressed: (): Action => InfoPressed.create(),
+  skipTutorialPressed: (fields: FieldsInput<SkipTutorialPressed>): Action =>
+    SkipTutorialPressed.create(fields),
+};
+
+export const RequestNumbers = record('RequestNumbers', {});
+export type RequestNumbers = RecordOf<typeof RequestNumbers>;
+export const RequestPostNumbers = record('RequestPostNumbers', {
+  number: field<ShortNumber>(),
+  /** The list the sender moves to. */
+  status: field<ShortNumberStatus>(),
+});
+export type RequestPostNumbers = RecordOf<typeof RequestPostNumbers>;
+export const ShowAlert = record('ShowAlert', {
+  message: field<string>(),
+});
+export type ShowAlert = RecordOf<typeof ShowAlert>;
+export const RouteMessages = record('RouteMessages', {
+  number: field<ShortNumber>(),
+});
+export type RouteMessages = RecordOf<typeof RouteMessages>;
+export const RouteInfo = record('RouteInfo', {});
+export type RouteInfo = RecordOf<typeof RouteInfo>;
+export const ShowBottomSheet = record('ShowBottomSheet', {
+  number: field<ShortNumber>(),
+});
+export type ShowBottomSheet = RecordOf<typeof ShowBottomSheet>;
+export type Effect =
+  RequestNumbers | RequestPostNumbers | ShowAlert | RouteMessages | RouteInfo | ShowBottomSheet;
+
+export const Effect = {
+  requestNumbers: (): Effect => RequestNumbers.create(),
+  requestPostNumbers: (fields: FieldsInput<RequestPostNumbers>): Effect =>
+    RequestPostNumbers.create(fields),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
+  routeMessages: (fields: FieldsInput<RouteMessages>): Effect => RouteMessages.create(fields),
+  routeInfo: (): Effect => RouteInfo.create(),
+  showBottomSheet: (fields: FieldsInput<ShowBottomSheet>): Effect => ShowBottomSheet.create(fields),
+};
+
+export const ResultRequestNumbers = record('ResultRequestNumbers', {
+  result: field<Either<ApiException, readonly ShortNumber[]>>(),
+});
+export type ResultRequestNumbers = RecordOf<typeof ResultRequestNumbers>;
+export const ResultAlert = record('ResultAlert', {});
+export type ResultAlert = RecordOf<typeof ResultAlert>;
+export const ResultBottomSheet = record('ResultBottomSheet', {
+  /** True only when the user confirmed the move. */
+  result: field<boolean>(),
+});
+export type ResultBottomSheet = RecordOf<typeof ResultBottomSheet>;
+export type Product = ResultRequestNumbers | ResultAlert | ResultBottomSheet;
+
+export const Product = {
+  resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
+    ResultRequestNumbers.create(fields),
+  resultAlert: (): Product => ResultAlert.create(),
+  resultBottomSheet: (fields: FieldsInput<ResultBottomSheet>): Product =>
+    ResultBottomSheet.create(fields),
+};

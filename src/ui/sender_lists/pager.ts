@@ -1,0 +1,34 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import type { TabController } from '../kit/tab_controller';
+
+/** The controller's current index; the caller re-renders whenever it changes. */
+export function usePageIndex(controller: TabController): number {
+  const subscribe = useCallback((notify: () => void) => controller.subscribe(notify), [controller]);
+  return useSyncExternalStore(subscribe, () => controller.index);
+}
+
+/**
+ * A horizontal pager bound to `controller`: it shows the controller's page and selects the page
+ * the user swipes to. The controller outlives the view, so the page survives rebuilds.
+ */
+export function usePager(controller: TabController, options: { readonly duration?: number } = {}) {
+  const index = usePageIndex(controller);
+  const [ref, api] = useEmblaCarousel({
+    startIndex: controller.index,
+    containScroll: 'trimSnaps',
+    duration: options.duration ?? 25,
+  });
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => controller.select(api.selectedScrollSnap());
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api, controller]);
+  useEffect(() => {
+    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index);
+  }, [api, index]);
+  return { ref, index };
+}

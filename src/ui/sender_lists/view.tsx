@@ -1,0 +1,218 @@
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
+import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
+import { Img } from '../kit/img';
+import { TextStyles } from '../kit/style/text_styles';
+import { ErrorView } from '../kit/error_view';
+import { LoadingView } from '../kit/loading_view';
+import type { RefreshController } from '../kit/refresh_controller';
+import { RefreshView } from '../kit/refresh_view';
+import { AppBar, IconButton } from '../kit/app_bar';
+import { BlackListHint, WhiteListHint } from './hints';
+import { Action, type ModelState, type ViewModel } from './model';
+import { usePager } from './pager';
+import type { TabController } from '../kit/tab_controller';
+import { HintView } from '../kit/hint_view';
+import { TabScope } from '../kit/tab_scope';
+import { SenderRow } from './sender_row';
+import { TAB_LABELS, TabBar } from './tab_bar';
+import { VirtualList, type ScrollMemory } from '../kit/virtual_list';
+import './numbers.css';
+
+export type RefreshControllers = Readonly<Record<ShortNumberStatus, RefreshController>>;
+export type ScrollMemories = Readonly<Record<ShortNumberStatus, ScrollMemory>>;
+
+const STATUSES = ['blocked', 'unblocked'] as const satisfies readonly ShortNumberStatus[];
+const EMPTY_TEXT: Record<ShortNumberStatus, string> = {
+  blocked: 'Черный список пуст',
+  unblocked: 'Белый список пуст',
+};
+// A row is 56 high with its divider line; rows are measured as drawn, this only sizes the rest.
+const ROW_ESTIMATE = 57;
+
+export interface NumbersViewProps {
+  readonly viewModel: ViewModel;
+  readonly dispatch: (action: Action) => void;
+  readonly controllers: RefreshControllers;
+  /** The selected tab: 0 the black list, 1 the white list. */
+  readonly tabs: TabController;
+  /** The page of the black list hint. */
+  readonly hintPage: TabController;
+  readonly scroll: ScrollMemories;
+}
+
+/** `value`, but a change reaches the caller only after the frame that follows it is painted. */
+function useAfterPaint<T>(value: T): T {
+  const [late, setLate] = useState(value);
+  useEffect(() => {
+    if (late === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLate(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, late]);
+  return late;
+}
+
+function syncSpinners(state: ModelState, controllers: RefreshControllers): void {
+  if (state.type === 'Processing') {
+    // A plain reload leaves the spinners alone: one started by a pull keeps spinning.
+    if (state.isNotBlocking === true) for (const s of STATUSES) controllers[s].setRefreshing(true);
+    return;
+  }
+  for (const s of STATUSES) controllers[s].setRefreshing(false);
+}
+
+/** The two sender lists in tabs, with their hints on first use. */
+export function NumbersView({
+  viewModel,
+  dispatch,
+  controllers,
+  tabs,
+  hintPage,
+  scroll,
+}: NumbersViewProps) {
+  const { state, blackHint, whiteHint } = viewModel;
+  // The tab out of sight follows once the visible one is painted, so a long reply shows sooner.
+  const offScreenViewModel = useAfterPaint(viewModel);
+  const { ref, index: tab } = usePager(tabs);
+  const selectTab = useCallback((index: number) => tabs.select(index), [tabs]);
+  const id = useId();
+  const panelIds = [`${id}-blocked`, `${id}-unblocked`] as const;
+
+  useLayoutEffect(() => syncSpinners(state, controllers), [state, controllers]);
+
+  const refresh = useCallback(() => dispatch(Action.refresh()), [dispatch]);
+  const onMessages = useCallback(
+    (shortNumber: ShortNumber) => dispatch(Action.messagesPressed({ shortNumber })),
+    [dispatch],
+  );
+  const onMove = useCallback(
+    (shortNumber: ShortNumber) => dispatch(Action.changeNumberPressed({ shortNumber })),
+    [dispatch],
+  );
+
+  const hinting = (tab === 0 && blackHint) || (tab === 1 && whiteHint);
+  return (
+    <TabScope controller={tabs}>
+      <main className="zs-numbers" aria-label="Рекламные рассылки">
+        <div className="zs-numbers__screen" inert={hinting}>
+          <AppBar
+            title="Заслон"
+            actions={
+              <IconButton label="Информация" onPress={() => dispatch(Action.infoPressed())}>
+                <Img name="icInfoDefault" width={24} height={24} />
+              </IconButton>
+            }
+          />
+          <TabBar index={tab} onSelect={selectTab} panelIds={panelIds} />
+          <div className="zs-numbers__pager" ref={ref}>
+            <div className="zs-numbers__pages">
+              {STATUSES.map((status, i) => (
+                <section
+                  key={status}
+                  id={panelIds[i]}
+                  role="tabpanel"
+                  aria-label={TAB_LABELS[i]}
+                  aria-hidden={i !== tab}
+                  inert={i !== tab}
+                  className="zs-numbers__page"
+                >
+                  <TabPage
+                    status={status}
+                    viewModel={i === tab ? viewModel : offScreenViewModel}
+                    controller={controllers[status]}
+                    memory={scroll[status]}
+                    onRefresh={refresh}
+                    onMessages={onMessages}
+                    onMove={onMove}
+                  />
+                </section>
+              ))}
+            </div>
+          </div>
+        </div>
+        <HintView>
+          {[
+            blackHint ? (
+              <BlackListHint
+                key="blocked"
+                page={hintPage}
+                onClose={() => dispatch(Action.skipTutorialPressed({ status: 'blocked' }))}
+              />
+            ) : null,
+            whiteHint ? (
+              <WhiteListHint
+                key="unblocked"
+                onClose={() => dispatch(Action.skipTutorialPressed({ status: 'unblocked' }))}
+              />
+            ) : null,
+          ]}
+        </HintView>
+      </main>
+    </TabScope>
+  );
+}
+
+interface TabPageProps {
+  readonly status: ShortNumberStatus;
+  readonly viewModel: ViewModel;
+  readonly controller: RefreshController;
+  readonly memory: ScrollMemory;
+  readonly onRefresh: () => void;
+  readonly onMessages: (sender: ShortNumber) => void;
+  readonly onMove: (sender: ShortNumber) => void;
+}
+
+const TabPage = memo(function TabPage({
+  status,
+  viewModel,
+  controller,
+  memory,
+  onRefresh,
+  onMessages,
+  onMove,
+}: TabPageProps) {
+  const { state, numbers } = viewModel;
+  const senders = useMemo(
+    () => (numbers ?? []).filter((sender) => sender.status === status),
+    [numbers, status],
+  );
+  if (!numbers && state.type === 'Processing') return <LoadingView />;
+  if (!numbers && state.type === 'Error')
+    return (
+      <ErrorView
+        title="Произошла ошибка"
+        message={state.text}
+        buttonTitle="Попробовать еще раз"
+        onRetry={onRefresh}
+      />
+    );
+  return (
+    <RefreshView
+      controller={controller}
+      onRefresh={onRefresh}
+      label={TAB_LABELS[status === 'blocked' ? 0 : 1]}
+    >
+      {senders.length === 0 ? (
+        <div className="zs-numbers__empty">
+          <p style={{ ...TextStyles.h3(), margin: 0, textAlign: 'center' }}>{EMPTY_TEXT[status]}</p>
+        </div>
+      ) : (
+        <VirtualList
+          count={senders.length}
+          rowKey={(index) => senders[index]!.number}
+          estimateSize={ROW_ESTIMATE}
+          paddingStart={16}
+          memory={memory}
+          renderRow={(index) => (
+            <SenderRow sender={senders[index]!} onMessages={onMessages} onMove={onMove} />
+          )}
+        />
+      )}
+    </RefreshView>
+  );
+});

@@ -1,0 +1,103 @@
+import { asapScheduler, defer, map, observeOn, of, type Observable } from 'rxjs';
+import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { definePresenter } from '../../lib/rdx/presenter';
+import { assertNever, rebuild } from '../../lib/record';
+import { Model } from './model';
+import { failureText } from '../common/failure_text';
+import { Effect, MSISDN_LENGTH, Product, ViewModel, type Action } from './model';
+import type { Interactor } from './interactor';
+import { navigation } from '../common/navigation';
+import type { Router } from './router';
+
+export function modelToViewModel(model: Model): ViewModel {
+  return ViewModel.create({
+    isFill: model.msisdn?.length === MSISDN_LENGTH,
+    isLoading: model.isLoading,
+  });
+}
+
+export function actionReduce(
+  action: Action,
+  model: Model,
+  effects: EffectSet<Effect>,
+): Next<Model, Effect> {
+  switch (action.type) {
+    case 'Start':
+      return [model, [Effect.clearToken()]];
+    case 'Input':
+      return [rebuild(model, { msisdn: action.msisdn }), effects];
+    case 'Send':
+      // The button is enabled only for a complete number; a stray press before any input is a no-op.
+      if (model.msisdn === undefined) return [model, effects];
+      return [
+        rebuild(model, { isLoading: true }),
+        plus(effects, Effect.requestCode({ msisdn: model.msisdn })),
+      ];
+    case 'OfertaPressed':
+      return [model, plus(effects, Effect.launchOferta())];
+    default:
+      return assertNever(action);
+  }
+}
+
+export function productReduce(
+  product: Product,
+  model: Model,
+  effects: EffectSet<Effect>,
+): Next<Model, Effect> {
+  switch (product.type) {
+    case 'ResultCleanToken':
+      return [model, minus(effects, Effect.clearToken())];
+    case 'ResultRequestCode': {
+      const idle = rebuild(model, { isLoading: false });
+      // The code is asked for only with a number in the model, so its answer finds one there.
+      const { msisdn } = model;
+      if (msisdn === undefined) return [idle, effects];
+      const rest = minus(effects, Effect.requestCode({ msisdn }));
+      const { result } = product;
+      return result.type === 'Right'
+        ? [idle, plus(rest, Effect.finish({ msisdn }))]
+        : [idle, plus(rest, Effect.alert({ message: failureText(result.value) }))];
+    }
+    case 'ResultAlert':
+      return [model, without(effects, (e) => e.type === 'Alert' || e.type === 'LaunchOferta')];
+    default:
+      return assertNever(product);
+  }
+}
+
+export function effectCreator(
+  effect: Effect,
+  router: Router,
+  interactor: Interactor,
+): Observable<Product> {
+  switch (effect.type) {
+    case 'ClearToken':
+      return defer(() => {
+        interactor.clearToken();
+        return of(Product.resultClearToken()).pipe(observeOn(asapScheduler));
+      });
+    case 'RequestCode':
+      return defer(() => interactor.requestGetAuthCode(effect.msisdn)).pipe(
+        map((result) => Product.resultRequestCode({ result })),
+      );
+    case 'Alert':
+      return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.alert()));
+    case 'Finish':
+      return navigation(() => router.finish(effect.msisdn));
+    case 'LaunchOferta':
+      return navigation(() => router.launchUrl());
+    default:
+      return assertNever(effect);
+  }
+}
+
+export const AuthPresenter = definePresenter({
+  name: 'AuthPresenter',
+  initialModel: () => Model.initial(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type AuthPresenter = ReturnType<(typeof AuthPresenter)['create']>;

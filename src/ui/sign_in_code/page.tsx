@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { PageRoute, type BuildContext } from '../../lib/navigator';
+import { lazyBuild } from '../common/screen_scope';
+
+/** The screen's code, loaded the first time a page of this kind is built. */
+export const buildAuthCode = lazyBuild(() => import('./factory').then((m) => m._build));
+
+/** The code confirmation page for the number the code was sent to. */
+export class AuthCodeScreenRoute extends PageRoute {
+  static override readonly routeName = 'AuthCodeScreenRoute';
+
+  constructor(readonly msisdn: string) {
+    super();
+  }
+
+  override build(context: BuildContext): ReactNode {
+    return buildAuthCode(context);
+  }
+}

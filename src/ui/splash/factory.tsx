@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../lib/navigator';
+import { TransparentRoute } from '../../lib/transparent_route';
+import { MainRouterKey } from '../../model/route_action';
+import { StoreKey } from '../../model/state';
+import { ScreenScope, type Screen } from '../common/screen_scope';
+import { Interactor } from './interactor';
+import { Action, type ViewModel } from './model';
+import { LandingPresenter } from './presenter';
+import { Router } from './router';
+import { LandingView } from './view';
+
+/** The splash page: the main navigator's first page, shown at once over nothing. */
+export class LandingScreenRoute extends TransparentRoute {
+  static override readonly routeName = 'LandingScreenRoute';
+
+  override build(context: BuildContext): ReactNode {
+    return _createRoute(context);
+  }
+}
+
+export const landingScreen: Screen<Action, ViewModel> = {
+  page: LandingScreenRoute,
+  createPresenter: (root) =>
+    LandingPresenter.create(
+      Interactor.create(root.get(StoreKey)),
+      Router.create(root.get(MainRouterKey)),
+    ),
+  startWith: Action.start(),
+  View: LandingView,
+};
+
+export function _createRoute(context: BuildContext): ReactNode {
+  return <ScreenScope context={context} screen={landingScreen} />;
+}
