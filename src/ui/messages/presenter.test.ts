@@ -1,13 +1,14 @@
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException, HttpStatusReason } from '../../api/exception';
+import { ApiException, HttpStatusReason, UnknownReason } from '../../api/exception';
 import { left, right } from '../../lib/either';
 import { reducers } from '../../lib/rdx/testing';
 import { rebuild } from '../../lib/record';
 import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
 import { Message } from '../../model/message';
 import { ShortNumber } from '../../model/short_number';
-import { CONNECTION_TEXT } from '../common/failure_text';
+import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
+import { HttpConnectionException } from '../../platform/http';
 import type { Interactor } from './interactor';
 import { Action, Effect, Model, Product, State } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
@@ -82,6 +83,13 @@ describe('blocked messages reducers', () => {
     [
       'a failed move',
       Product.resultRequestNumbers({ result: left(new ApiException(new HttpStatusReason(500))) }),
+      UNAVAILABLE_TEXT,
+    ],
+    [
+      'a load cut off by the network',
+      Product.resultRequestMessages({
+        result: left(new ApiException(new UnknownReason(new HttpConnectionException('x')))),
+      }),
       CONNECTION_TEXT,
     ],
   ])('always alerts after %s and keeps the messages shown', (_, product, text) => {

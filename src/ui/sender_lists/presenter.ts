@@ -1,6 +1,6 @@
 import { definePresenter } from '../../lib/rdx/presenter';
 import { navigation } from '../common/navigation';
-import { defer, map, mergeMap, timer, type Observable } from 'rxjs';
+import { defer, map, mergeMap, tap, timer, type Observable } from 'rxjs';
 import { plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, equals, rebuild } from '../../lib/record';
 import { ShortNumberStatus, withStatus, type ShortNumber } from '../../model/short_number';
@@ -95,10 +95,19 @@ function _actionReduce(
       ];
     case 'InfoPressed':
       return [rebuild(model, { notice: undefined }), [Effect.routeInfo()]];
-    case 'SkipTutorialPressed':
-      return action.status === ShortNumberStatus.unblocked
-        ? [rebuild(model, { whiteHint: false }), effects]
-        : [rebuild(model, { blackHint: false }), effects];
+    case 'SkipTutorialPressed': {
+      const closed =
+        action.status === ShortNumberStatus.unblocked
+          ? rebuild(model, { whiteHint: false })
+          : rebuild(model, { blackHint: false });
+      const { pendingAlert } = closed;
+      if (closed.blackHint || closed.whiteHint || pendingAlert === undefined)
+        return [closed, effects];
+      return [
+        rebuild(closed, { pendingAlert: undefined }),
+        plus(effects, Effect.showAlert({ message: pendingAlert })),
+      ];
+    }
     case 'QueryChanged':
       return [rebuild(model, { query: action.query }), effects];
     case 'UndoPressed': {
@@ -145,15 +154,16 @@ function _productReduce(
         return [rebuild(model, { state: ModelState.idle(), numbers: result.value, notice }), []];
       }
       const text = failureText(result.value);
-      // An alert over a hint overlay would hide the hint's explanation; the error view still tells.
-      const hinting = model.blackHint || model.whiteHint;
-      return [
-        rebuild(model, { state: ModelState.error({ text }) }),
-        hinting ? [] : [Effect.showAlert({ message: text })],
-      ];
+      const failed = rebuild(model, { state: ModelState.error({ text }) });
+      if (!model.blackHint && !model.whiteHint)
+        return [failed, [Effect.showAlert({ message: text })]];
+      // An alert over a hint overlay would hide the hint's explanation. Without lists the error
+      // view tells; with lists on screen nothing would, so the text waits for the hints to close.
+      return [model.numbers ? rebuild(failed, { pendingAlert: text }) : failed, []];
     }
     case 'ResultAlert':
-      return [model, []];
+      // Only the alert ends: a load started while it was open goes on.
+      return [model, without(effects, (effect) => effect.type === 'ShowAlert')];
     case 'ResultBottomSheet': {
       const { current } = model;
       if (!product.result || !current) return [rebuild(model, { current: undefined }), []];
@@ -181,6 +191,7 @@ export function effectCreator(
     case 'RequestNumbers':
       return defer(() => interactor.writeStore()).pipe(
         mergeMap(() => interactor.requestGetShortNumbers()),
+        tap(() => interactor.passTutorial()),
         map((result) => Product.resultRequestNumbers({ result })),
       );
     case 'RequestPostNumbers': {
