@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { publicationConfig } from './src/config';
+import { releaseConfigGuard } from './src/config_guard';
 
 /**
  * The page's Content-Security-Policy, as a meta element placed first in the head so that it
@@ -39,7 +40,7 @@ function cspPlugin(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode)],
+  plugins: [releaseConfigGuard(publicationConfig), react(), cspPlugin(mode)],
   base: './',
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
   server: { host: '127.0.0.1', port: 5173 },
