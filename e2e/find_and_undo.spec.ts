@@ -5,7 +5,7 @@ import { lists, tabPage } from './support/locators';
 import { freshMsisdn, keepScreenshot, runUntilVisible, Sandbox } from './support/sandbox';
 import { countCspViolations, cspViolations } from './support/secrets';
 
-const CONNECTION_TEXT = 'Вероятно, соединение с Интернетом прервано.';
+const UNAVAILABLE_TEXT = 'Сервис временно недоступен. Попробуйте позже.';
 
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Имя отправителя' });
 const notice = (page: Page) => lists(page).getByRole('status').filter({ hasText: '»' });
@@ -163,7 +163,7 @@ test('a move found by search is told with Отменить, which sends it back;
   await undoButton(page).tap();
   const alert = page.getByRole('alertdialog');
   await runUntilVisible(page, alert, 100);
-  await expect(alert).toContainText(CONNECTION_TEXT);
+  await expect(alert).toContainText(UNAVAILABLE_TEXT);
   await expect(notice(page)).toHaveCount(0);
   await alert.getByRole('button', { name: 'Ок' }).tap();
   await expect(black.getByText('ЛунаМаркет')).toBeVisible();

@@ -35,7 +35,7 @@ export function BlockView({ refresh, exit }: BlockViewProps) {
             {'На вашем счете недостаточно\n средств для продления подписки.'}
             {'\nПополните счет и повторите попытку.\nПроверка баланса — '}
             <a
-              className="zk-focusable"
+              className="zk-focusable zk-inline-target"
               href={BALANCE_CHECK_URL}
               aria-label="Набрать *105#"
               style={TextStyles.baseRef()}

@@ -65,7 +65,7 @@ export function InfoView({ dispatch, selfCareHost, msisdn }: InfoViewProps) {
           <p style={{ ...TextStyles.base(), margin: 0 }}>
             Отключить услугу вы можете в своем личном кабинете{' '}
             <a
-              className="zs-info__link zk-focusable"
+              className="zs-info__link zk-focusable zk-inline-target"
               href={selfCareUrl(selfCareHost)}
               target="_blank"
               rel="noopener noreferrer"
