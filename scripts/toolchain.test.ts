@@ -3,7 +3,7 @@ import { missingBuildTools, nativeBuildHint } from './toolchain.mjs';
 
 // What npm ci writes when better-sqlite3 finds no prebuilt binary and no make (abridged).
 const SQLITE_BUILD_FAILED = `npm error code 1
-npm error path /work/app/node_modules/better-sqlite3
+npm error path /path/to/zaslon/node_modules/better-sqlite3
 npm error command failed
 npm error command sh -c prebuild-install || node-gyp rebuild --release
 npm error prebuild-install warn install getaddrinfo ENOTFOUND github.com
