@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Level, rootLogger } from '../lib/logger';
 import { createWebHttpClient } from '../platform/http.web';
-import { HttpTimeoutException } from '../platform/http';
+import { HttpConnectionException, HttpTimeoutException } from '../platform/http';
 import { CharsetException } from './charset';
 import { ApiException, HttpStatusReason, UnknownReason } from './exception';
 import { HttpClientLogging } from './http_client_logging';
@@ -217,15 +217,17 @@ describe('send failures', () => {
     return (reason as UnknownReason)._info;
   }
 
-  it('turns a connection reset into UnknownReason', async () => {
+  it('turns a connection reset into UnknownReason holding a connection failure', async () => {
     reply = () => ({ reset: true });
-    expect(await unknownCause(api().get('/x', identity))).toBeInstanceOf(Error);
+    expect(await unknownCause(api().get('/x', identity))).toBeInstanceOf(HttpConnectionException);
   });
 
   it('turns an address that does not parse into UnknownReason, sending nothing', async () => {
     const before = server.requests.length;
     const broken = new JsonApi('not an address', new HttpClientLogging(createWebHttpClient()));
-    expect(await unknownCause(broken.get('/x', identity))).toBeInstanceOf(TypeError);
+    const cause = await unknownCause(broken.get('/x', identity));
+    expect(cause).toBeInstanceOf(TypeError);
+    expect(cause).not.toBeInstanceOf(HttpConnectionException);
     expect(server.requests.length).toBe(before);
   });
 

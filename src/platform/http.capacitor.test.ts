@@ -5,7 +5,7 @@ const request = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request } }));
 
 const { createCapacitorHttpClient } = await import('./http.capacitor');
-const { HttpTimeoutException } = await import('./http');
+const { HttpConnectionException, HttpTimeoutException } = await import('./http');
 
 const POST: HttpRequest = {
   method: 'POST',
@@ -53,6 +53,23 @@ describe('native HTTP client', () => {
     expect(new TextDecoder().decode(response.body)).toBe('{"a":"я"}');
     expect(response.headers).toEqual([['Content-Type', 'x']]);
     expect(response.request).toBe(POST);
+  });
+
+  it('tells a broken exchange from a reply it cannot read', async () => {
+    const refused = new Error('Failed to connect to /10.0.2.2:443');
+    request.mockRejectedValueOnce(refused);
+    const failure = await createCapacitorHttpClient()
+      .send(POST)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpConnectionException);
+    expect((failure as Error).cause).toBe(refused);
+
+    request.mockResolvedValueOnce({ status: 200, headers: {}, data: 'not base64!', url: POST.url });
+    const unreadable = await createCapacitorHttpClient()
+      .send(POST)
+      .catch((e: unknown) => e);
+    expect(unreadable).toBeInstanceOf(Error);
+    expect(unreadable).not.toBeInstanceOf(HttpConnectionException);
   });
 
   it('gives up when no reply has come in time', async () => {

@@ -1,6 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import {
   DEFAULT_TIMEOUT_MS,
+  HttpConnectionException,
   HttpTimeoutException,
   type HttpClient,
   type HttpClientOptions,
@@ -50,6 +51,9 @@ export function createCapacitorHttpClient(options: HttpClientOptions = {}): Http
             readTimeout: timeoutMs,
             disableRedirects: true,
             shouldEncodeUrlParams: false,
+          }).catch((failure: unknown) => {
+            // The native stack fails only when the exchange broke (no network, refused, reset).
+            throw new HttpConnectionException('No complete reply', { cause: failure });
           }),
           expired,
         ]);

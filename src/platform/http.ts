@@ -31,8 +31,19 @@ export interface HttpClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 
+/**
+ * The exchange itself broke before a complete reply arrived: no network, the connection refused
+ * or dropped, no reply in time. The platform's own failure is the cause.
+ */
+export class HttpConnectionException extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'HttpConnectionException';
+  }
+}
+
 /** No complete reply arrived in time. */
-export class HttpTimeoutException extends Error {
+export class HttpTimeoutException extends HttpConnectionException {
   constructor(readonly timeoutMs: number) {
     super(`No complete reply within ${timeoutMs} ms`);
     this.name = 'HttpTimeoutException';

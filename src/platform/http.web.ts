@@ -1,5 +1,6 @@
 import {
   DEFAULT_TIMEOUT_MS,
+  HttpConnectionException,
   HttpTimeoutException,
   type HttpClient,
   type HttpClientOptions,
@@ -27,7 +28,9 @@ export function createWebHttpClient(options: HttpClientOptions = {}): HttpClient
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, headers: [...response.headers], body, request };
       } catch (failure) {
-        throw controller.signal.aborted ? timeout : failure;
+        if (controller.signal.aborted) throw timeout;
+        // `fetch` fails only when the exchange broke: no network, refused, dropped mid-reply.
+        throw new HttpConnectionException('No complete reply', { cause: failure });
       } finally {
         clearTimeout(timer);
       }
