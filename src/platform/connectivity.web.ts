@@ -7,7 +7,9 @@ import type { Connectivity } from './connectivity';
  */
 export function webConnectivity(nav?: Pick<Navigator, 'onLine'>): Connectivity {
   return {
-    isOffline: () =>
-      (nav ?? (globalThis.navigator as Pick<Navigator, 'onLine'> | undefined))?.onLine === false,
+    isOffline: () => {
+      const current: Pick<Navigator, 'onLine'> | undefined = nav ?? globalThis.navigator;
+      return current?.onLine === false;
+    },
   };
 }

@@ -1,5 +1,6 @@
 import type { AnalyticsClient } from './analytics';
 import type { CrashReporter } from './crash_reporting';
+import type { KeptName, KeptStore } from './kept_store';
 import { keyValueStoreOver, MemoryStorage } from './kv_store';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import type { SecureStore } from './secure_store';
@@ -11,6 +12,7 @@ export class FakePlatform {
   readonly calls: string[] = [];
   readonly plain = new MemoryStorage();
   readonly secrets = new Map<string, string>();
+  readonly kept = new Map<KeptName, string>();
   readonly crashes: unknown[] = [];
   readonly uiCrashes: unknown[] = [];
   readonly screenViews: string[] = [];
@@ -46,6 +48,17 @@ export class FakePlatform {
         return Promise.resolve();
       },
     };
+    const keptStore: KeptStore = {
+      get: (name) => Promise.resolve(this.kept.get(name)),
+      set: (name, value) => {
+        this.kept.set(name, value);
+        return Promise.resolve();
+      },
+      clear: () => {
+        this.kept.clear();
+        return Promise.resolve();
+      },
+    };
     const lifecycle: AppLifecycle = {
       addListener: (listener) => {
         this.lifecycleRegistrations++;
@@ -76,6 +89,7 @@ export class FakePlatform {
       platform: 'android',
       keyValueStore: keyValueStoreOver(this.plain, ''),
       secureStore,
+      keptStore,
       urlLauncher: {
         open: (url) => {
           this.opened.push(url);

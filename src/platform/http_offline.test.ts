@@ -7,33 +7,32 @@ const GET: HttpRequest = { method: 'GET', url: 'https://service.test/api/v1/x', 
 
 function setUp(onLine: boolean) {
   const nav = { onLine };
-  const inner: HttpClient = {
-    send: vi.fn((request: HttpRequest) =>
-      Promise.resolve({ status: 200, headers: [], body: new Uint8Array(), request }),
-    ),
-    close: vi.fn(),
-  };
+  const send = vi.fn((request: HttpRequest) =>
+    Promise.resolve({ status: 200, headers: [], body: new Uint8Array(), request }),
+  );
+  const close = vi.fn();
+  const inner: HttpClient = { send, close };
   const factory = vi.fn(() => inner);
   const client = refuseWhenOffline(factory, webConnectivity(nav))({ timeoutMs: 5 });
-  return { nav, inner, factory, client };
+  return { nav, inner, send, close, factory, client };
 }
 
 describe('requests while the device has no network', () => {
   it('are refused at once as a connection failure, and nothing is sent then or later', async () => {
-    const { inner, client } = setUp(false);
+    const { send, client } = setUp(false);
     await expect(client.send(GET)).rejects.toBeInstanceOf(HttpConnectionException);
-    expect(inner.send).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('leave again as soon as the device is back online', async () => {
-    const { nav, inner, client, factory } = setUp(false);
+    const { nav, send, close, client, factory } = setUp(false);
     await expect(client.send(GET)).rejects.toThrow();
     nav.onLine = true;
     await expect(client.send(GET)).resolves.toMatchObject({ status: 200 });
-    expect(inner.send).toHaveBeenCalledOnce();
+    expect(send).toHaveBeenCalledOnce();
     expect(factory).toHaveBeenCalledWith({ timeoutMs: 5 });
     client.close();
-    expect(inner.close).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledOnce();
   });
 
   it('are all sent where the platform has no network flag', async () => {

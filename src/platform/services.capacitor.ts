@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { noAnalytics } from './analytics';
 import { consoleCrashReporter } from './crash_reporting';
+import { capacitorKeptStore } from './kept_store.capacitor';
 import { capacitorKeyValueStore } from './kv_store.capacitor';
 import { capacitorLifecycle } from './lifecycle.capacitor';
 import { noSystemProxy } from './proxy';
@@ -16,10 +17,12 @@ import { capacitorUrlLauncher } from './url_launcher.capacitor';
  * until then they report to the console or do nothing.
  */
 export function capacitorPlatformServices(): PlatformServices {
+  const secureStore = capacitorSecureStore();
   return {
     platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     keyValueStore: capacitorKeyValueStore(),
-    secureStore: capacitorSecureStore(),
+    secureStore,
+    keptStore: capacitorKeptStore(secureStore),
     urlLauncher: capacitorUrlLauncher(),
     crashReporter: consoleCrashReporter(),
     createAnalytics: () => noAnalytics,

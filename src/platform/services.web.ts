@@ -1,5 +1,6 @@
 import { noAnalytics } from './analytics';
 import { consoleCrashReporter } from './crash_reporting';
+import { indexedDbKeptStore } from './kept_store.web';
 import { webKeyValueStore } from './kv_store.web';
 import { webLifecycle } from './lifecycle.web';
 import { webPlatform } from './platform';
@@ -26,6 +27,7 @@ export function webPlatformServices(options: WebPlatformOptions): PlatformServic
     }),
     keyValueStore: webKeyValueStore(),
     secureStore: webSecureStore(),
+    keptStore: indexedDbKeptStore(),
     urlLauncher: webUrlLauncher(),
     crashReporter: consoleCrashReporter(),
     createAnalytics: () => noAnalytics,
