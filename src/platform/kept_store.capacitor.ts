@@ -1,12 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import {
-  fromBase64,
-  seal,
-  toBase64,
-  unseal,
-  type KeptName,
-  type KeptStore,
-} from './kept_store';
+import { fromBase64, seal, toBase64, unseal, type KeptName, type KeptStore } from './kept_store';
 import type { SecureStore } from './secure_store';
 
 const FOLDER = 'kept';

@@ -16,7 +16,8 @@ vi.mock('@capacitor/filesystem', () => {
         files.set(path, data);
         return Promise.resolve({ uri: `file:///${path}` });
       },
-      deleteFile: ({ path }: { path: string }) => (files.delete(path) ? Promise.resolve() : missing()),
+      deleteFile: ({ path }: { path: string }) =>
+        files.delete(path) ? Promise.resolve() : missing(),
       rmdir: ({ path }: { path: string }) => {
         const inside = [...files.keys()].filter((file) => file.startsWith(`${path}/`));
         if (inside.length === 0) return missing();

@@ -18,7 +18,9 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /** An AES-GCM key for sealing entries; it can never be read out of the crypto layer. */
-export function makeSealingKey(subtle: SubtleCrypto = globalThis.crypto.subtle): Promise<CryptoKey> {
+export function makeSealingKey(
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+): Promise<CryptoKey> {
   return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 

@@ -43,7 +43,10 @@ const readSender = (item: unknown): ShortNumber | undefined =>
     : undefined;
 
 const readMessage = (item: unknown): Message | undefined =>
-  isPair(item) && typeof item[0] === 'number' && Number.isFinite(item[0]) && typeof item[1] === 'string'
+  isPair(item) &&
+  typeof item[0] === 'number' &&
+  Number.isFinite(item[0]) &&
+  typeof item[1] === 'string'
     ? Message.create({ timestamp: item[0], body: item[1] })
     : undefined;
 

@@ -1,5 +1,6 @@
 import type { ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
+import type { KeptLists } from '../../model/kept';
 import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 
@@ -30,6 +31,11 @@ const ModelRecord = record('Model', {
   whiteHint: field<boolean>(),
   /** The sender whose move is being confirmed or applied. */
   current: optional<ShortNumber>(),
+  /**
+   * When the lists shown were fetched, while they are the kept ones because the last load could
+   * not reach the service; absent once a load succeeds.
+   */
+  keptAt: optional<number>(),
 });
 export type Model = RecordOf<typeof ModelRecord>;
 
@@ -44,6 +50,7 @@ const ViewModelRecord = record('ViewModel', {
   numbers: optional<readonly ShortNumber[]>(),
   blackHint: field<boolean>(),
   whiteHint: field<boolean>(),
+  keptAt: optional<number>(),
 });
 export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
@@ -130,7 +137,12 @@ export const ResultBottomSheet = record('ResultBottomSheet', {
   result: field<boolean>(),
 });
 export type ResultBottomSheet = RecordOf<typeof ResultBottomSheet>;
-export type Product = ResultRequestNumbers | ResultAlert | ResultBottomSheet;
+/** A load could not reach the service; these are the lists kept from the last one that did. */
+export const ResultKeptNumbers = record('ResultKeptNumbers', {
+  kept: field<KeptLists>(),
+});
+export type ResultKeptNumbers = RecordOf<typeof ResultKeptNumbers>;
+export type Product = ResultRequestNumbers | ResultAlert | ResultBottomSheet | ResultKeptNumbers;
 
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
@@ -138,4 +150,6 @@ export const Product = {
   resultAlert: (): Product => ResultAlert.create(),
   resultBottomSheet: (fields: FieldsInput<ResultBottomSheet>): Product =>
     ResultBottomSheet.create(fields),
+  resultKeptNumbers: (fields: FieldsInput<ResultKeptNumbers>): Product =>
+    ResultKeptNumbers.create(fields),
 };

@@ -1,10 +1,12 @@
-import { Subject, of } from 'rxjs';
+import { NEVER, Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, HttpStatusReason, UnknownReason } from '../../api/exception';
 import { left, right, type Either } from '../../lib/either';
 import { reducers } from '../../lib/rdx/testing';
 import { rebuild } from '../../lib/record';
 import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
+import { KeptLists } from '../../model/kept';
+import { HttpConnectionException } from '../../platform/http';
 import { SessionToken } from '../../model/session_token';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
@@ -12,6 +14,7 @@ import { CONNECTION_TEXT } from '../common/failure_text';
 import { Action, Effect, Model, ModelState, Product } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
 import type { Router } from './router';
+import type { Result } from '../../repo/feature_requests';
 
 const { given } = reducers(actionReduce, productReduce);
 
@@ -28,6 +31,12 @@ const spinning = ModelState.processing({ isNotBlocking: true });
 const serviceFailure = new ApiException(
   new AppSmsError(AppSmsErrorType.ErrorInternal, 'Сервис временно недоступен'),
 );
+const noConnection = () =>
+  new ApiException(new UnknownReason(new HttpConnectionException('No complete reply')));
+const kept = KeptLists.create({ numbers: [black], at: Date.parse('2026-05-14T14:05:00+03:00') });
+/** The kept lists on screen, as a failed load leaves them. */
+const marked = (fields: Partial<Omit<Model, 'type'>> = {}) =>
+  idle({ numbers: kept.numbers, keptAt: kept.at, ...fields });
 
 describe('sender lists reducers', () => {
   it('starts with both hints as the page says and nothing loaded', () => {
@@ -167,6 +176,48 @@ describe('sender lists reducers', () => {
       .then({ model: idle({ numbers: lists }), effects: route });
   });
 
+  it('shows the kept lists, marked, in place of a load that could not reach the service', () => {
+    for (const hints of [false, true]) {
+      const start = rebuild(Model.initial(hints), { state: loading });
+      given(start, [Effect.requestNumbers()])
+        .whenProduct(Product.resultKeptNumbers({ kept }))
+        .then({
+          model: rebuild(start, { state: ModelState.idle(), numbers: [black], keptAt: kept.at }),
+          effects: [],
+        });
+    }
+  });
+
+  it('keeps the mark while a pull or a return tries again, and drops it once a load succeeds', () => {
+    const fresh = [black, white];
+    given(marked(), [])
+      .when(Action.refresh())
+      .then({ model: marked({ state: loading }), effects: [Effect.requestNumbers()] })
+      .whenProduct(Product.resultKeptNumbers({ kept }))
+      .then({ model: marked(), effects: [] })
+      .when(Action.start())
+      .then({ model: marked({ state: loading }), effects: [Effect.requestNumbers()] })
+      .whenProduct(Product.resultRequestNumbers({ result: right(fresh) }))
+      .then({ model: idle({ numbers: fresh }), effects: [] });
+  });
+
+  it.each([
+    ['cannot reach the service', noConnection(), CONNECTION_TEXT],
+    ['is refused by the service', serviceFailure, 'Сервис временно недоступен'],
+  ])('tells at once of a move on the kept lists that %s, keeping the mark', (_, failure, text) => {
+    const move = Effect.requestPostNumbers({ number: black, status: 'unblocked' });
+    given(marked({ current: black }), [Effect.showBottomSheet({ number: black })])
+      .whenProduct(Product.resultBottomSheet({ result: true }))
+      .then({ model: marked({ current: black, state: spinning }), effects: [move] })
+      .when(Action.start())
+      .then({ model: marked({ state: spinning }), effects: [move] })
+      .whenProduct(Product.resultRequestNumbers({ result: left(failure) }))
+      .then({
+        model: marked({ state: ModelState.error({ text }) }),
+        effects: [Effect.showAlert({ message: text })],
+      });
+  });
+
   it('opens the information page', () => {
     given(idle(), [Effect.requestNumbers()])
       .when(Action.infoPressed())
@@ -180,8 +231,10 @@ function fakes() {
   const loads = new Subject<Either<ApiException, readonly ShortNumber[]>>();
   const interactor = {
     writeStore: vi.fn(() => written),
-    requestGetShortNumbers: vi.fn(() => loads),
-    requestPostShortNumbers: vi.fn(() => of(right(lists))),
+    requestGetShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => loads),
+    requestPostShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => of(right(lists))),
+    keepNumbers: vi.fn(),
+    keptNumbers: vi.fn(() => of<KeptLists | undefined>(kept)),
   } satisfies Interactor;
   const sheet = new Subject<boolean | undefined>();
   const router = {
@@ -206,6 +259,77 @@ describe('sender lists effects', () => {
     expect(f.interactor.requestGetShortNumbers).toHaveBeenCalledOnce();
     f.loads.next(right(lists));
     expect(products).toEqual([Product.resultRequestNumbers({ result: right(lists) })]);
+  });
+
+  it("keeps the lists of every reply, a load's and a move's", () => {
+    const f = fakes();
+    effectCreator(Effect.requestNumbers(), f.router, f.interactor).subscribe();
+    f.written.next(f.token);
+    f.loads.next(right(lists));
+    effectCreator(
+      Effect.requestPostNumbers({ number: white, status: 'blocked' }),
+      f.router,
+      f.interactor,
+    ).subscribe();
+    expect(f.interactor.keepNumbers.mock.calls).toEqual([[lists], [lists]]);
+  });
+
+  it.each<[string, ApiException, KeptLists | undefined, 'kept' | 'failure']>([
+    ['a load that never reached the service, with lists kept', noConnection(), kept, 'kept'],
+    [
+      'a load that never reached the service, with nothing kept',
+      noConnection(),
+      undefined,
+      'failure',
+    ],
+    [
+      'an error status, with lists kept',
+      new ApiException(new HttpStatusReason(503)),
+      kept,
+      'failure',
+    ],
+    ['a service error, with lists kept', serviceFailure, kept, 'failure'],
+    [
+      'a reply that cannot be read, with lists kept',
+      new ApiException(new UnknownReason(new SyntaxError('x'))),
+      kept,
+      'failure',
+    ],
+  ])('delivers for %s: %s', (_, failure, stored, delivered) => {
+    const f = fakes();
+    f.interactor.keptNumbers.mockReturnValue(of(stored));
+    const products: Product[] = [];
+    effectCreator(Effect.requestNumbers(), f.router, f.interactor).subscribe((p) =>
+      products.push(p),
+    );
+    f.written.next(f.token);
+    f.loads.next(left(failure));
+    expect(products).toEqual([
+      delivered === 'kept'
+        ? Product.resultKeptNumbers({ kept })
+        : Product.resultRequestNumbers({ result: left(failure) }),
+    ]);
+    expect(f.interactor.keepNumbers).not.toHaveBeenCalled();
+  });
+
+  it('never answers a move from the kept lists, nor a load the service turned into a gate', () => {
+    const f = fakes();
+    f.interactor.requestPostShortNumbers.mockReturnValue(of(left(noConnection())));
+    const products: Product[] = [];
+    effectCreator(
+      Effect.requestPostNumbers({ number: white, status: 'blocked' }),
+      f.router,
+      f.interactor,
+    ).subscribe((p) => products.push(p));
+    expect(products).toEqual([Product.resultRequestNumbers({ result: left(noConnection()) })]);
+    // A stage-changing code leaves the request silent: the gate page takes over.
+    f.interactor.requestGetShortNumbers.mockReturnValue(NEVER);
+    effectCreator(Effect.requestNumbers(), f.router, f.interactor).subscribe((p) =>
+      products.push(p),
+    );
+    f.written.next(f.token);
+    expect(products).toHaveLength(1);
+    expect(f.interactor.keptNumbers).not.toHaveBeenCalled();
   });
 
   it('sends no request when the load is cancelled before the stage is set', () => {

@@ -1,5 +1,8 @@
 import { Presenter } from '../../lib/rdx/presenter';
-import { NEVER, defer, map, mergeMap, type Observable } from 'rxjs';
+import { NEVER, defer, map, mergeMap, of, tap, type Observable } from 'rxjs';
+import { isConnectionFailure, type ApiException } from '../../api/exception';
+import type { Either } from '../../lib/either';
+import type { ShortNumber } from '../../model/short_number';
 import { plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus } from '../../model/short_number';
@@ -14,6 +17,7 @@ export function modelToViewModel(model: Model): ViewModel {
     numbers: model.numbers,
     blackHint: model.blackHint,
     whiteHint: model.whiteHint,
+    keptAt: model.keptAt,
   });
 }
 
@@ -66,7 +70,10 @@ export function productReduce(
     case 'ResultRequestNumbers': {
       const { result } = product;
       if (result.type === 'Right')
-        return [rebuild(model, { state: ModelState.idle(), numbers: result.value }), []];
+        return [
+          rebuild(model, { state: ModelState.idle(), numbers: result.value, keptAt: undefined }),
+          [],
+        ];
       const text = failureText(result.value);
       // An alert over a hint overlay would hide the hint's explanation; the error view still tells.
       const hinting = model.blackHint || model.whiteHint;
@@ -89,9 +96,37 @@ export function productReduce(
         [Effect.requestPostNumbers({ number: current, status: target })],
       ];
     }
+    case 'ResultKeptNumbers': {
+      // Shown in place of the failure, marked; no alert: the mark says it.
+      const { kept } = product;
+      return [
+        rebuild(model, { state: ModelState.idle(), numbers: kept.numbers, keptAt: kept.at }),
+        [],
+      ];
+    }
     default:
       return assertNever(product);
   }
+}
+
+/**
+ * What a load delivers: lists that arrived are kept; a load that could not reach the service
+ * falls back on the kept lists, if there are any. Service errors keep their own course.
+ */
+function afterLoad(
+  result: Either<ApiException, readonly ShortNumber[]>,
+  interactor: Interactor,
+): Observable<Product> {
+  if (result.type === 'Right') interactor.keepNumbers(result.value);
+  else if (isConnectionFailure(result.value))
+    return interactor
+      .keptNumbers()
+      .pipe(
+        map((kept) =>
+          kept ? Product.resultKeptNumbers({ kept }) : Product.resultRequestNumbers({ result }),
+        ),
+      );
+  return of(Product.resultRequestNumbers({ result }));
 }
 
 export function effectCreator(
@@ -103,10 +138,14 @@ export function effectCreator(
     case 'RequestNumbers':
       return defer(() => interactor.writeStore()).pipe(
         mergeMap(() => interactor.requestGetShortNumbers()),
-        map((result) => Product.resultRequestNumbers({ result })),
+        mergeMap((result) => afterLoad(result, interactor)),
       );
     case 'RequestPostNumbers':
+      // A move is never answered from the kept lists: the user must hear that it did not happen.
       return defer(() => interactor.requestPostShortNumbers(effect.number, effect.status)).pipe(
+        tap((result) => {
+          if (result.type === 'Right') interactor.keepNumbers(result.value);
+        }),
         map((result) => Product.resultRequestNumbers({ result })),
       );
     case 'ShowAlert':

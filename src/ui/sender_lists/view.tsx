@@ -16,6 +16,7 @@ import { TabScope } from '../kit/tab_scope';
 import { SenderRow } from './sender_row';
 import { TAB_LABELS, TabBar } from './tab_bar';
 import { VirtualList, type ScrollMemory } from '../kit/virtual_list';
+import { KeptMark } from '../common/kept_mark';
 import './numbers.css';
 
 export type RefreshControllers = Readonly<Record<ShortNumberStatus, RefreshController>>;
@@ -75,7 +76,7 @@ export function NumbersView({
   hintPage,
   scroll,
 }: NumbersViewProps) {
-  const { state, blackHint, whiteHint } = viewModel;
+  const { state, blackHint, whiteHint, keptAt } = viewModel;
   // The tab out of sight follows once the visible one is painted, so a long reply shows sooner.
   const offScreenViewModel = useAfterPaint(viewModel);
   const { ref, index: tab } = usePager(tabs);
@@ -109,6 +110,7 @@ export function NumbersView({
             }
           />
           <TabBar index={tab} onSelect={selectTab} panelIds={panelIds} />
+          {keptAt === undefined ? null : <KeptMark what="Списки" at={keptAt} />}
           <div className="zs-numbers__pager" ref={ref}>
             <div className="zs-numbers__pages">
               {STATUSES.map((status, i) => (
