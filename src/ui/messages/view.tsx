@@ -10,6 +10,7 @@ import { RefreshView } from '../kit/refresh_view';
 import { AppBar, BackIcon, IconButton } from '../kit/app_bar';
 import type { ScrollMemory } from '../kit/virtual_list';
 import { VirtualList } from '../kit/virtual_list';
+import { KeptMark } from '../common/kept_mark';
 import { Action, type ViewModel } from './model';
 import './messages.css';
 
@@ -25,7 +26,7 @@ export interface MessagesViewProps {
 
 /** The SMS held back from one sender, newest as the service lists them, and the way to unblock it. */
 export function MessagesView({ viewModel, dispatch, memory, controller }: MessagesViewProps) {
-  const { state, number, messages } = viewModel;
+  const { state, number, messages, keptAt } = viewModel;
   const refresh = useCallback(() => dispatch(Action.refresh()), [dispatch]);
   // A spinner started by a pull keeps spinning while the reload runs.
   useLayoutEffect(() => {
@@ -66,6 +67,7 @@ export function MessagesView({ viewModel, dispatch, memory, controller }: Messag
           </IconButton>
         }
       />
+      {keptAt === undefined ? null : <KeptMark what="История" at={keptAt} />}
       <div className="zs-messages__body">{body}</div>
     </main>
   );
