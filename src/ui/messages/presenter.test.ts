@@ -62,8 +62,27 @@ describe('blocked messages reducers', () => {
       .when(Action.start())
       .then({ model: at({ messages, state: State.processing() }), effects: [unblock] })
       .whenProduct(Product.resultRequestNumbers({ result: right(white) }))
-      .then({ model: at({ messages }), effects: [Effect.routeBack()] });
+      .then({ model: at({ messages }), effects: [unblock, Effect.routeBack()] });
   });
+
+  it.each([
+    ['succeeded', right([rebuild(sender, { status: 'unblocked' as const })]), Effect.routeBack()],
+    [
+      'was refused',
+      left(new ApiException(new UnknownReason(new HttpConnectionException('offline')))),
+      Effect.showAlert({ message: CONNECTION_TEXT }),
+    ],
+  ])(
+    'keeps the outcome of a move that %s before the closing sheet uncovered the screen',
+    (_, result, outcome) => {
+      const state = result.type === 'Right' ? State.idle() : State.error({ text: CONNECTION_TEXT });
+      given(at({ messages, state: State.processing() }), [unblock])
+        .whenProduct(Product.resultRequestNumbers({ result }))
+        .then({ model: at({ messages, state }), effects: [unblock, outcome] })
+        .when(Action.start())
+        .then({ model: at({ messages, state }), effects: [unblock, outcome] });
+    },
+  );
 
   it('reloads the messages after the move was not confirmed', () => {
     given(at({ messages, state: State.processing() }), [unblock])
@@ -88,18 +107,20 @@ describe('blocked messages reducers', () => {
       'a failed load',
       Product.resultRequestMessages({ result: left(serviceFailure) }),
       'Сервис временно недоступен',
+      [],
     ],
     [
       'a failed move',
       Product.resultRequestNumbers({ result: left(new ApiException(new HttpStatusReason(500))) }),
       CONNECTION_TEXT,
+      [unblock],
     ],
-  ])('always alerts after %s and keeps the messages shown', (_, product, text) => {
+  ])('always alerts after %s and keeps the messages shown', (_, product, text, ended) => {
     given(at({ messages, state: State.processing() }), [load, unblock])
       .whenProduct(product)
       .then({
         model: at({ messages, state: State.error({ text }) }),
-        effects: [Effect.showAlert({ message: text })],
+        effects: [...ended, Effect.showAlert({ message: text })],
       })
       .whenProduct(Product.resultAlert())
       .then({ model: at({ messages, state: State.error({ text }) }), effects: [] });
@@ -127,7 +148,7 @@ describe('blocked messages reducers', () => {
       .whenProduct(Product.resultRequestNumbers({ result: left(noConnection()) }))
       .then({
         model: rebuild(marked, { state: State.error({ text: CONNECTION_TEXT }) }),
-        effects: [Effect.showAlert({ message: CONNECTION_TEXT })],
+        effects: [unblock, Effect.showAlert({ message: CONNECTION_TEXT })],
       })
       .when(Action.refresh())
       .then({

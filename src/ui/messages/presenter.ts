@@ -71,7 +71,7 @@ function failed(model: Model, failure: ApiException): Next<Model, Effect> {
 export function productReduce(
   product: Product,
   model: Model,
-  _effects: EffectSet<Effect>,
+  effects: EffectSet<Effect>,
 ): Next<Model, Effect> {
   switch (product.type) {
     case 'ResultRequestMessages': {
@@ -92,8 +92,13 @@ export function productReduce(
     }
     case 'ResultRequestNumbers': {
       const { result } = product;
-      if (result.type === 'Left') return failed(model, result.value);
-      return [rebuild(model, { state: State.idle() }), [Effect.routeBack()]];
+      const [next, outcome] =
+        result.type === 'Left'
+          ? failed(model, result.value)
+          : ([rebuild(model, { state: State.idle() }), [Effect.routeBack()]] as const);
+      // The ended move stays beside its outcome: a reply that beats the closing sheet (a refusal
+      // without network comes at once) is followed by a Start, which must not replace it.
+      return [next, [...effects.filter((e) => e.type === 'RequestPostNumbers'), ...outcome]];
     }
     case 'ResultAlert':
       return [model, []];
