@@ -80,10 +80,10 @@ for (const way of ways) {
     await expect(black.getByText('ЛунаМаркет')).toBeVisible();
     await expect(black.getByText('Произошла ошибка')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await page.getByRole('tab', { name: 'Белый список' }).tap();
-    await expect(tabPage(page, 'Белый список').getByText('FitOkta')).toBeVisible();
     await keepScreenshot(page, 'offline-lists');
     expect(await audit(page)).toEqual(CLEAN);
+    await page.getByRole('tab', { name: 'Белый список' }).tap();
+    await expect(tabPage(page, 'Белый список').getByText('FitOkta')).toBeVisible();
 
     // A second try that fails the same way keeps the lists and the mark.
     await way.lose(context, sandbox, msisdn, 'getShortNumbers');
