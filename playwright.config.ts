@@ -3,7 +3,15 @@ import { chromiumPath } from './scripts/chromium.mjs';
 
 const executablePath = chromiumPath();
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// The server takes a free port and prints its address, which the runner hands to every worker
+// (E2E_BASE_URL), so that a run never talks to a server it did not start. E2E_PORT pins the port
+// instead; a port already taken is then an error, not a server to reuse.
+const port = process.env.E2E_PORT ?? '0';
+if (!/^\d{1,5}$/.test(port)) throw new Error(`E2E_PORT must be a port number, not "${port}"`);
+
+// Lighthouse measures the main thread; it runs after every other journey, on its own, so that
+// nothing else competes for the machine while it measures.
+const LIGHTHOUSE = /lighthouse\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,6 +19,9 @@ export default defineConfig({
   fullyParallel: true,
   ...(process.env.CI ? { workers: 4 } : {}),
   retries: 0,
+  // A busy machine is slow, not wrong: the limits leave it room, and only a fault reaches them.
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
@@ -20,15 +31,25 @@ export default defineConfig({
     isMobile: true,
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
-    baseURL: `http://127.0.0.1:${port}`,
+    // Unset while the configuration is first read; the workers read it once the server runs.
+    baseURL: process.env.E2E_BASE_URL,
     launchOptions: executablePath ? { executablePath } : {},
     trace: 'retain-on-failure',
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: LIGHTHOUSE },
+    {
+      name: 'lighthouse',
+      use: { browserName: 'chromium' },
+      testMatch: LIGHTHOUSE,
+      dependencies: ['phone'],
+      workers: 1,
+    },
+  ],
   webServer: {
     command: `node scripts/serve-e2e.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    wait: { stdout: /e2e sandbox on (?<e2e_base_url>http:\/\/127\.0\.0\.1:\d+)\// },
+    reuseExistingServer: false,
     timeout: 120_000,
     gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
   },

@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { publicationConfig } from './src/config';
+import { VitePWA } from 'vite-plugin-pwa';
+import { publicationConfig } from './src/config.ts';
+import { OFFLINE_WORKER_SCRIPT } from './src/platform/app_updates.ts';
+import { Colors } from './src/ui/kit/style/colors.ts';
 
 /**
  * The page's Content-Security-Policy, as a meta element placed first in the head so that it
@@ -15,6 +18,7 @@ export function contentSecurityPolicy(connectSrc: string): string {
     "img-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -38,8 +42,59 @@ function cspPlugin(mode: string): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest, and the worker that keeps the app's files (the shell,
+ * fonts and images) for starts without a network. The worker keeps nothing else: service replies
+ * always come from the service. A new version waits beside the running one until the app is
+ * started again or the user asks for it (`src/platform/app_updates.web.ts` registers the worker).
+ */
+function installablePlugins(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: OFFLINE_WORKER_SCRIPT,
+    manifestFilename: 'manifest.webmanifest',
+    // The icons are among the files below already.
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'Заслон',
+      short_name: 'Заслон',
+      description: 'Блокировка рекламных SMS-рассылок',
+      lang: 'ru',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: Colors.white,
+      background_color: Colors.white,
+      icons: [
+        { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'assets/icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // The first start's page is taken over at once, so its later screens load from the cache.
+      clientsClaim: true,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode)],
+  plugins: [react(), cspPlugin(mode), ...installablePlugins()],
   base: './',
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
   server: { host: '127.0.0.1', port: 5173 },

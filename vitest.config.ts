@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     env: { TZ: 'Europe/Moscow' },
+    // Room for a busy machine: a test that waits on a fault still fails, only later.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

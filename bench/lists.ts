@@ -3,7 +3,7 @@
 // Runs Debian's Chromium against the sandbox serving the sandbox build in dist/.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 
 const SENDERS = 10_000;
 const MESSAGES = 5_000;
@@ -20,6 +20,13 @@ interface Figures {
   readonly worstFrame: number;
 }
 
+let executablePath: string | undefined;
+try {
+  executablePath = chromiumPathOrExit();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 const sandbox = await startSandbox({
   host: '127.0.0.1',
   port: 0,
@@ -28,7 +35,6 @@ const sandbox = await startSandbox({
   staticDir: 'dist',
   log: () => undefined,
 });
-const executablePath = chromiumPath();
 const browser = await chromium.launch(executablePath ? { executablePath } : {});
 
 async function control(method: string, path: string, body?: unknown) {
@@ -219,7 +225,8 @@ async function history(page: Page, cdp: CDPSession): Promise<Figures> {
   };
 }
 
-function report(name: string, f: Figures): boolean {
+/** Prints the figures of one list, and returns the ones that missed their budgets, named. */
+function report(name: string, f: Figures): string[] {
   const sorted = [...f.paints].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
   const worst = sorted[sorted.length - 1] ?? NaN;
@@ -229,10 +236,20 @@ function report(name: string, f: Figures): boolean {
       `${f.longestTask.toFixed(0)} ms, ${f.longTasks} over ${TASK_BUDGET_MS} ms, worst frame ` +
       `${f.worstFrame.toFixed(0)} ms`,
   );
-  return worst <= PAINT_BUDGET_MS && f.longTasks === 0;
+  const missed: string[] = [];
+  // A paint that was never measured (NaN) misses too: a figure not taken proves nothing.
+  if (!(worst <= PAINT_BUDGET_MS))
+    missed.push(
+      `${name}: reply to painted list took ${worst.toFixed(0)} ms at worst (budget: ${PAINT_BUDGET_MS} ms)`,
+    );
+  if (f.longTasks > 0)
+    missed.push(
+      `${name}: ${f.longTasks} tasks over ${TASK_BUDGET_MS} ms while flinging, the longest ${f.longestTask.toFixed(0)} ms (budget: no task over ${TASK_BUDGET_MS} ms)`,
+    );
+  return missed;
 }
 
-let ok: boolean;
+let missed: string[];
 try {
   await control('POST', `/sandbox/subscribers/${MSISDN}/seed`, {
     senders: SENDERS,
@@ -253,11 +270,14 @@ try {
   const cdp = await context.newCDPSession(page);
   const lists = await senderLists(page, cdp);
   const messages = await history(page, cdp);
-  const listsOk = report(`${SENDERS} senders`, lists);
-  const messagesOk = report(`${MESSAGES} SMS`, messages);
-  ok = listsOk && messagesOk;
+  missed = [...report(`${SENDERS} senders`, lists), ...report(`${MESSAGES} SMS`, messages)];
 } finally {
   await browser.close();
   await sandbox.close();
 }
-if (!ok) process.exitCode = 1;
+if (missed.length === 0) {
+  console.log('Every figure is within its budget.');
+} else {
+  for (const line of missed) console.log(`✗ over budget: ${line}`);
+  process.exitCode = 1;
+}

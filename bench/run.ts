@@ -20,7 +20,8 @@ import {
 } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { BUDGETS, measureBundle } from '../scripts/budgets.mjs';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumPathOrExit } from '../scripts/chromium.mjs';
+import { secondStartPaint } from './second_start';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -136,10 +137,10 @@ for (const msisdn of [APP_MSISDN, BASELINE_MSISDN])
     state: 'subscribed',
   });
 
-const executablePath = chromiumPath();
+const executablePath = chromiumPathOrExit();
 const browser: Browser = await chromium.launch(executablePath ? { executablePath } : {});
 
-async function phone(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+async function phoneContext(): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -150,6 +151,11 @@ async function phone(): Promise<{ context: BrowserContext; page: Page; cdp: CDPS
   });
   // tsx names functions through a helper the page does not have.
   await context.addInitScript('window.__name = (f) => f');
+  return context;
+}
+
+async function phone(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await phoneContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -327,6 +333,30 @@ async function splash() {
     baseline: ms(base),
     budget: '×1.3, < 1000 ms',
     ok: app / base <= 1.3 && app < 1000,
+  });
+}
+
+async function secondStart() {
+  const paint = async (url: string, worker: boolean) => {
+    const values: number[] = [];
+    for (let run = 0; run < RUNS; run++)
+      values.push(
+        await secondStartPaint(url, {
+          cpuSlowdown: CPU_SLOWDOWN,
+          newContext: phoneContext,
+          worker,
+        }),
+      );
+    return median(values);
+  };
+  const app = await paint(`${origin}/`, true);
+  const base = await paint(`${origin}/bench/splash.html`, false);
+  row({
+    figure: "second start from the worker's cache: splash painted, median of 5",
+    app: `${ms(app)}, ×${(app / base).toFixed(2)}`,
+    baseline: `${ms(base)} (static page, second visit)`,
+    budget: '×1.3',
+    ok: app / base <= 1.3,
   });
 }
 
@@ -537,6 +567,7 @@ async function baseline() {
 try {
   console.log(`Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390×844 at 3×`);
   await splash();
+  await secondStart();
   await lighthouse();
   bundle();
   const a = await app();

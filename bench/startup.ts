@@ -1,5 +1,6 @@
-// Start-up on a slow phone: when the splash is painted with the CPU slowed down 4×, and the gzip
-// size of the JavaScript the first page loads. Expects a sandbox build in dist/.
+// Start-up on a slow phone: when the splash is painted with the CPU slowed down 4×, on a first
+// start and on a second one from the worker's cache, and the gzip size of the JavaScript the first
+// page loads. Expects a sandbox build in dist/.
 //
 // Chrome leaves images that fill the whole viewport out of largest contentful paint, so the
 // full-page splash never becomes the LCP element; its paint is read from Element Timing (the
@@ -10,7 +11,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumPathOrExit } from '../scripts/chromium.mjs';
+import { secondStartPaint } from './second_start';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -78,19 +80,22 @@ async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT ?? (await freePort()));
   const origin = `http://127.0.0.1:${port}`;
   const stop = await startServer(port);
-  const executablePath = chromiumPath();
+  const executablePath = chromiumPathOrExit();
   const browser = await chromium.launch(executablePath ? { executablePath } : {});
   const splash: number[] = [];
   const landing: number[] = [];
   const lcps: number[] = [];
+  const again: number[] = [];
+  const phone = () =>
+    browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await phone();
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -106,6 +111,14 @@ async function main(): Promise<void> {
       if (seen.lcp !== undefined) lcps.push(seen.lcp);
       await context.close();
     }
+    for (let run = 0; run < RUNS; run++)
+      again.push(
+        await secondStartPaint(origin, {
+          cpuSlowdown: CPU_SLOWDOWN,
+          newContext: phone,
+          worker: true,
+        }),
+      );
   } finally {
     await browser.close();
     stop();
@@ -116,6 +129,9 @@ async function main(): Promise<void> {
     `splash painted, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}: ${painted.toFixed(0)} ms`,
   );
   console.log(`  runs: ${runs(splash)} ms`);
+  console.log(
+    `second start from the worker's cache, splash painted: median ${median(again).toFixed(0)} ms (${runs(again)})`,
+  );
   if (landing.length > 0)
     console.log(
       `the app's splash page drawn by React: median ${median(landing).toFixed(0)} ms (${runs(landing)})`,

@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { audit, CLEAN, tabTo } from './support/audit';
-import { signInToLists } from './support/lists';
-import { freshMsisdn, Sandbox } from './support/sandbox';
+import { expect, test } from './support/fixtures';
+import { freshMsisdn, type Sandbox } from './support/sandbox';
+import { askForCode, enterCode, openAsReturningUser } from './support/sign_in';
 import { lists, tabPage, phoneField, codeField } from './support/locators';
 
 /** Every check on the screen now showing, named in the failure so one run lists every fault. */
@@ -37,21 +38,20 @@ async function expectFocusIn(scope: Locator) {
     .toBe(true);
 }
 
+const realClock = { fakeClock: false };
+
+/** Signs a number in, as a returning user who has seen the promo. */
 async function signIn(page: Page, sandbox: Sandbox, msisdn: string) {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('zaslon.promoPassed', 'true'));
-  await page.reload();
-  await expect(phoneField(page)).toBeVisible({ timeout: 15_000 });
-  await phoneField(page).pressSequentially(msisdn.slice(1));
-  await page.getByRole('button', { name: 'Отправить' }).tap();
-  await expect(codeField(page)).toBeVisible();
-  await codeField(page).fill(await sandbox.lastCode(msisdn));
-  await page.getByRole('button', { name: 'Войти' }).tap();
+  await openAsReturningUser(page, { ...realClock, tutorialPassed: true });
+  await askForCode(page, msisdn, realClock);
+  await enterCode(page, sandbox, msisdn);
 }
 
-test('the sign-in screens, their alert and the splash', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
+test('the sign-in screens, their alert and the splash', async ({
+  page,
+  sandbox,
+  subscriber: msisdn,
+}) => {
   await page.goto('/');
   await expect(page.locator('.landing')).toBeVisible();
   await expectAccessible(page, 'splash');
@@ -83,13 +83,8 @@ test('the sign-in screens, their alert and the splash', async ({ page, request }
 
 test('the sender lists with their hints, the move sheet, messages and information', async ({
   page,
-  request,
+  listsWithHints: _,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await signInToLists(page, sandbox, msisdn);
-
   const hint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
   await expect(hint).toBeVisible();
   await expectFocusIn(hint);
@@ -139,9 +134,7 @@ test('the sender lists with their hints, the move sheet, messages and informatio
   await expectAccessible(page, 'sign-out sheet');
 });
 
-test('the gate pages', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-
+test('the gate pages', async ({ page, sandbox }) => {
   const unsubscribed = freshMsisdn();
   await sandbox.setState(unsubscribed, 'unsubscribed');
   await signIn(page, sandbox, unsubscribed);
@@ -158,9 +151,7 @@ test('the gate pages', async ({ page, request }) => {
   const outdated = freshMsisdn();
   await sandbox.updateRequired(true, outdated);
   await page.evaluate(() => localStorage.clear());
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('zaslon.promoPassed', 'true'));
-  await page.reload();
+  await openAsReturningUser(page, { ...realClock, tutorialPassed: true });
   await phoneField(page).pressSequentially(outdated.slice(1));
   await page.getByRole('button', { name: 'Отправить' }).tap();
   await expect(
@@ -170,17 +161,13 @@ test('the gate pages', async ({ page, request }) => {
   await sandbox.updateRequired(false, outdated);
 });
 
-test('sign-in, a tab switch and a move by keyboard alone', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', 'true');
-  });
-  await page.reload();
-  await expect(phoneField(page)).toBeVisible({ timeout: 15_000 });
+test('sign-in, a tab switch and a move by keyboard alone', async ({
+  page,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
+}) => {
+  await signIn.open();
 
   await tabTo(page, phoneField(page));
   await page.keyboard.type(msisdn.slice(1));

@@ -1,36 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  freshMsisdn,
-  keepScreenshot,
-  openSignIn,
-  runUntilVisible,
-  Sandbox,
-} from './support/sandbox';
+import { expect, test } from './support/fixtures';
+import { keepScreenshot, runUntilVisible } from './support/sandbox';
 import { lists } from './support/locators';
 
-test.beforeEach(async ({ page }) => {
-  await page.clock.install();
-});
-
-/** Signs `msisdn` in with the code the service sent it. */
-async function signIn(page: Page, sandbox: Sandbox, msisdn: string) {
-  await openSignIn(page);
-  await page.getByRole('textbox', { name: 'Номер телефона' }).pressSequentially(msisdn.slice(1));
-  await page.getByRole('button', { name: 'Отправить' }).click();
-  const code = page.getByRole('textbox', { name: 'Код из SMS' });
-  await runUntilVisible(page, code, 100);
-  await code.fill(await sandbox.lastCode(msisdn));
-  await page.getByRole('button', { name: 'Войти' }).click();
-}
+test.use({ fakeClock: true });
 
 test('a subscriber without a subscription subscribes on the offer page and goes on', async ({
   page,
   request,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
   await sandbox.setState(msisdn, 'unsubscribed');
-  await signIn(page, sandbox, msisdn);
+  await signIn.complete();
 
   const next = page.getByRole('button', { name: 'Продолжить' });
   await runUntilVisible(page, next, 100);
@@ -41,17 +23,15 @@ test('a subscriber without a subscription subscribes on the offer page and goes 
   await page.clock.runFor(4000);
   await expect(page.getByTestId('loading-view')).toBeVisible();
 
-  await runUntilVisible(page, lists(page), 500);
+  await runUntilVisible(page, lists(page), 100);
   await expect(next).toHaveCount(0);
   const reply = await request.get(`/sandbox/subscribers/${msisdn}`);
   expect(((await reply.json()) as { result: { state: string } }).result.state).toBe('subscribed');
 });
 
-test('"Выйти" on the offer page signs out', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'unsubscribed');
-  await signIn(page, sandbox, msisdn);
+test('"Выйти" on the offer page signs out', async ({ page, sandbox, subscriber, signIn }) => {
+  await sandbox.setState(subscriber, 'unsubscribed');
+  await signIn.complete();
   const exit = page.getByRole('button', { name: 'Выйти' });
   await runUntilVisible(page, exit, 100);
   await exit.click();
@@ -60,12 +40,12 @@ test('"Выйти" on the offer page signs out', async ({ page, request }) => {
 
 test('a blocked subscriber meets the blocked page until the account is topped up', async ({
   page,
-  request,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
   await sandbox.setState(msisdn, 'blocked');
-  await signIn(page, sandbox, msisdn);
+  await signIn.complete();
 
   const heading = page.getByRole('heading', { level: 1 });
   const refresh = page.getByRole('button', { name: 'Обновить' });
@@ -88,12 +68,12 @@ test('a blocked subscriber meets the blocked page until the account is topped up
 
 test('the update-required switch shows the update page, whose button opens the store', async ({
   page,
-  request,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
   await sandbox.updateRequired(true, msisdn);
-  await openSignIn(page);
+  await signIn.open();
   await page.getByRole('textbox', { name: 'Номер телефона' }).pressSequentially(msisdn.slice(1));
   await page.getByRole('button', { name: 'Отправить' }).click();
 

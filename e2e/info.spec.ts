@@ -1,24 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
-import { settled, signInToLists } from './support/lists';
-import { freshMsisdn, keepScreenshot, Sandbox } from './support/sandbox';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { settled } from './support/lists';
+import { keepScreenshot } from './support/sandbox';
 
 const info = (page: Page) => page.getByRole('main', { name: 'Информация' });
 const logoutSheet = (page: Page) => page.getByRole('dialog', { name: /Выйти из приложения/ });
 
-async function openInfo(page: Page, sandbox: Sandbox) {
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+// Every journey here starts on the information page, opened from the lists.
+test.beforeEach(async ({ page, lists: _ }) => {
   await page.getByRole('button', { name: 'Информация' }).tap();
   await expect(info(page).getByRole('heading', { name: 'Об услуге' })).toBeVisible();
-}
+});
 
 test('signing out after a change of mind lands on sign-in with the token gone', async ({
   page,
-  request,
 }) => {
-  const sandbox = new Sandbox(request);
-  await openInfo(page, sandbox);
   await settled(page);
   await keepScreenshot(page, 'info');
 
@@ -47,9 +43,7 @@ test('signing out after a change of mind lands on sign-in with the token gone', 
 
 test('the help button replays the promo, and the lists after it show their hints', async ({
   page,
-  request,
 }) => {
-  await openInfo(page, new Sandbox(request));
   await info(page).getByRole('button', { name: 'Помощь' }).tap();
   const next = page.getByRole('button', { name: 'Далее' });
   await expect(next).toBeVisible();
@@ -58,11 +52,9 @@ test('the help button replays the promo, and the lists after it show their hints
   await expect(page.getByRole('dialog', { name: 'Управляйте Черным списком' })).toBeVisible();
 });
 
-test('the system back leaves the information page but not the lists', async ({ page, request }) => {
-  await openInfo(page, new Sandbox(request));
+test('the system back leaves the information page but not the lists', async ({ page, lists }) => {
   await page.goBack();
   await expect(info(page)).toHaveCount(0);
-  const lists = page.getByRole('main', { name: 'Рекламные рассылки' });
   await expect(lists).toBeVisible();
   await page.goBack();
   await expect(lists).toBeVisible();

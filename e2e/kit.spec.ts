@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { holdClock } from './support/clock';
 
 /** A one-finger drag from the middle of `target`, `dy` pixels down, as the touch screen sends it. */
 async function touchDrag(cdp: CDPSession, target: Locator, dy: number, steps = 12) {
@@ -117,6 +118,9 @@ test('a sheet answers by its buttons and is dismissed by a tap above it or a dra
 test('a pull refreshes the list once; a pull during the refresh starts nothing', async ({
   page,
 }) => {
+  // The sample's refresh lasts 1.5 s of the page's clock; held, it lasts until the journey runs
+  // the clock on, so the second pull lands inside it however slow the machine.
+  await holdClock(page);
   await openKit(page);
   const cdp = await page.context().newCDPSession(page);
   const list = page.getByRole('region', { name: 'Список для обновления' });
@@ -131,9 +135,8 @@ test('a pull refreshes the list once; a pull during the refresh starts nothing',
   await expect(count).toHaveText('Обновлений: 1');
   await touchDrag(cdp, list, 260);
   await expect(count).toHaveText('Обновлений: 1');
-  await expect(page.getByRole('progressbar', { name: 'Обновление' })).toHaveCount(0, {
-    timeout: 5000,
-  });
+  await page.clock.runFor(1500);
+  await expect(page.getByRole('progressbar', { name: 'Обновление' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Обновить программно' }).tap();
   await expect(page.getByRole('progressbar', { name: 'Обновление' })).toBeVisible();

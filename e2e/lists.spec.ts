@@ -1,25 +1,14 @@
-import { expect, test } from '@playwright/test';
-import {
-  addSender,
-  pullDown,
-  seed,
-  senders,
-  settled,
-  signInToLists,
-  touchDrag,
-} from './support/lists';
-import { freshMsisdn, keepScreenshot, Sandbox } from './support/sandbox';
-import { lists, tabPage } from './support/locators';
+import { expect, test } from './support/fixtures';
+import { addSender, pullDown, senders, settled, touchDrag } from './support/lists';
+import { keepScreenshot } from './support/sandbox';
+import { tabPage } from './support/locators';
 
 test('hints, a block after confirming, the messages and an unblock from there', async ({
   page,
   request,
+  subscriber: msisdn,
+  listsWithHints: lists,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await signInToLists(page, sandbox, msisdn);
-
   const blackHint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
   await expect(blackHint).toBeVisible();
   await settled(page);
@@ -79,16 +68,17 @@ test('hints, a block after confirming, the messages and an unblock from there', 
   await keepScreenshot(page, 'messages-sheet-unblock');
   await unblock.getByRole('button', { name: 'Ок' }).tap();
   await expect(messages).toHaveCount(0);
-  await expect(lists(page)).toBeVisible();
+  await expect(lists).toBeVisible();
   await page.getByRole('tab', { name: 'Белый список' }).tap();
   await expect(tabPage(page, 'Белый список').getByText('ТурЗаря')).toBeVisible();
 });
 
-test('pull-to-refresh on both tabs, and a swipe between them', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+test('pull-to-refresh on both tabs, and a swipe between them', async ({
+  page,
+  request,
+  subscriber: msisdn,
+  lists: _,
+}) => {
   const black = tabPage(page, 'Черный список');
   await expect(black.getByText('ТурЗаря')).toBeVisible();
 
@@ -116,13 +106,12 @@ test('pull-to-refresh on both tabs, and a swipe between them', async ({ page, re
 
 test('a failed load shows the error with a retry, and the retry loads the lists', async ({
   page,
-  request,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
   await sandbox.fault({ operation: 'getShortNumbers', kind: 'status', status: 503, msisdn });
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await signIn.complete();
 
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Вероятно, соединение с Интернетом прервано.');
@@ -138,12 +127,10 @@ test('a failed load shows the error with a retry, and the retry loads the lists'
 
 test('a blocked account found while reloading the lists leads to the blocked page', async ({
   page,
-  request,
+  sandbox,
+  subscriber: msisdn,
+  lists,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
   await expect(tabPage(page, 'Черный список').getByText('ТурЗаря')).toBeVisible();
 
   await sandbox.fault({
@@ -156,32 +143,32 @@ test('a blocked account found while reloading the lists leads to the blocked pag
   await expect(
     page.getByRole('heading', { name: /Доступ в приложение\s+временно заблокирован/ }),
   ).toBeVisible();
-  await expect(lists(page)).toHaveCount(0);
+  await expect(lists).toHaveCount(0);
 });
 
 test('each list keeps its scroll position across a visit to the messages', async ({
   page,
-  request,
+  sandbox,
+  subscriber,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await seed(request, msisdn, { senders: 300, messages: 3 });
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await sandbox.seed(subscriber, { senders: 300, messages: 3 });
+  await signIn.complete();
   const black = tabPage(page, 'Черный список');
   await expect(black.getByText('Отправитель 001', { exact: true })).toBeVisible();
 
+  const region = black.locator('[role="region"]');
+  const top = () => region.evaluate((el) => el.scrollTop);
+  // The fling runs on after the finger lifts, for as long as the machine takes to draw it; the
+  // browser says when the scroll is over.
+  await region.evaluate((el) => {
+    const ended = new Promise<void>((resolve) =>
+      el.addEventListener('scrollend', () => resolve(), { once: true }),
+    );
+    Object.assign(el, { __scrollEnded: ended });
+  });
   await touchDrag(page, { x: 100, y: 700 }, { x: 100, y: 150 }, 10);
-  const top = () => black.locator('[role="region"]').evaluate((el) => el.scrollTop);
-  // The fling runs on for a while; wait until the list stands still.
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await top();
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await region.evaluate((el) => (el as unknown as { __scrollEnded: Promise<void> }).__scrollEnded);
   await expect(black.getByText('Отправитель 001', { exact: true })).not.toBeInViewport();
   // A row well inside the viewport: the list also draws a few rows above and below it.
   const rows = await black
@@ -205,11 +192,13 @@ test('each list keeps its scroll position across a visit to the messages', async
   expect(after?.y).toBeCloseTo(picked!.y, 0);
 });
 
-test('a move the service refuses leaves both lists as they were', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+test('a move the service refuses leaves both lists as they were', async ({
+  page,
+  request,
+  sandbox,
+  subscriber: msisdn,
+  lists: _,
+}) => {
   await page.getByRole('tab', { name: 'Белый список' }).tap();
   const white = tabPage(page, 'Белый список');
   await sandbox.fault({

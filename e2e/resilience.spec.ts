@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { senders, signInToLists } from './support/lists';
-import { freshMsisdn, openSignIn, runUntilVisible, Sandbox } from './support/sandbox';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { senders } from './support/lists';
+import { runUntilVisible, type Sandbox } from './support/sandbox';
+import { holdReply } from './support/replies';
 import { lists, tabPage, phoneField, codeField } from './support/locators';
 
 const CONNECTION_TEXT =
@@ -27,12 +29,9 @@ test.describe('a failed list load shows the failure in place and recovers on ret
     { name: 'a body cut in half', fault: { kind: 'truncated' } },
   ];
   for (const { name, fault } of faults) {
-    test(name, async ({ page, request }) => {
-      const sandbox = new Sandbox(request);
-      const msisdn = freshMsisdn();
-      await sandbox.setState(msisdn, 'subscribed');
+    test(name, async ({ page, sandbox, subscriber: msisdn, signIn }) => {
       await sandbox.fault({ operation: 'getShortNumbers', msisdn, ...fault });
-      await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+      await signIn.complete();
 
       const black = tabPage(page, 'Черный список');
       const alert = page.getByRole('alertdialog');
@@ -48,58 +47,52 @@ test.describe('a failed list load shows the failure in place and recovers on ret
   }
 });
 
-test('a reply without a charset is read as UTF-8', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
+test('a reply without a charset is read as UTF-8', async ({
+  page,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
+}) => {
   await sandbox.fault({ operation: 'getShortNumbers', msisdn, kind: 'noCharset' });
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await signIn.complete();
   const black = tabPage(page, 'Черный список');
   await expect(black.getByText('Сад и Огород')).toBeVisible();
   await expect(black.getByText('ЛунаМаркет')).toBeVisible();
 });
 
-test('a reply thirty seconds late keeps the busy view, then shows the list', async ({
-  page,
-  request,
-}) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await page.clock.install();
-  await openSignIn(page);
-  await page.evaluate(() => localStorage.setItem('zaslon.tutorialPassed', 'true'));
-  await phoneField(page).pressSequentially(msisdn.slice(1));
-  await page.getByRole('button', { name: 'Отправить' }).click();
-  await runUntilVisible(page, codeField(page), 100);
-  // The service holds the reply for real seconds while the page's clock runs thirty on.
-  await sandbox.fault({ operation: 'getShortNumbers', msisdn, kind: 'delay', delayMs: 4000 });
-  const listLoad = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/short_numbers'));
-  await codeField(page).fill(await sandbox.lastCode(msisdn));
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await runUntilVisible(page, lists(page), 100);
-  await listLoad;
+test.describe('with the page clock faked', () => {
+  test.use({ fakeClock: true });
 
-  const busy = tabPage(page, 'Черный список').getByTestId('loading-view');
-  await expect(busy).toBeVisible();
-  for (let second = 0; second < 30; second++) {
-    await page.clock.runFor(1000);
+  test('a reply thirty seconds late keeps the busy view, then shows the list', async ({
+    page,
+    signIn,
+  }) => {
+    // The reply waits until the page's clock has run thirty seconds on, however long that takes.
+    const reply = await holdReply(page, 'GET', '/short_numbers');
+    await signIn.complete();
+    await runUntilVisible(page, lists(page), 100);
+    await reply.sent;
+
+    const busy = tabPage(page, 'Черный список').getByTestId('loading-view');
     await expect(busy).toBeVisible();
-  }
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await runUntilVisible(page, tabPage(page, 'Черный список').getByText('ЛунаМаркет'), 100);
-  await expect(busy).toHaveCount(0);
+    for (let second = 0; second < 30; second++) {
+      await page.clock.runFor(1000);
+      await expect(busy).toBeVisible();
+    }
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    reply.release();
+    await runUntilVisible(page, tabPage(page, 'Черный список').getByText('ЛунаМаркет'), 100);
+    await expect(busy).toHaveCount(0);
+  });
 });
 
 test('a session the service has dropped leads to sign-in, and signing in again finds everything', async ({
   page,
   request,
+  sandbox,
+  subscriber: msisdn,
+  lists,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
-
   await sandbox.fault({
     operation: 'postShortNumberUnBlock',
     msisdn,
@@ -115,7 +108,7 @@ test('a session the service has dropped leads to sign-in, and signing in again f
 
   await sandbox.advanceClock(61);
   await signInFromSignInPage(page, sandbox, msisdn);
-  await expect(lists(page)).toBeVisible();
+  await expect(lists).toBeVisible();
   await expect(tabPage(page, 'Черный список').getByText('Pizzetto')).toBeVisible();
   expect((await senders(request, msisdn)).find((s) => s.short_number === 'Pizzetto')?.status).toBe(
     'blocked',
@@ -123,19 +116,13 @@ test('a session the service has dropped leads to sign-in, and signing in again f
 });
 
 test.describe('the app killed mid-way starts again usable, in step with the service', () => {
-  test('during sign-in', async ({ page, request }) => {
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    await sandbox.setState(msisdn, 'subscribed');
-    await openSignInReal(page);
-    await phoneField(page).pressSequentially(msisdn.slice(1));
-    await page.getByRole('button', { name: 'Отправить' }).tap();
-    await expect(codeField(page)).toBeVisible();
+  test('during sign-in', async ({ page, sandbox, subscriber: msisdn, signIn }) => {
+    await signIn.open();
+    await signIn.askForCode();
     await sandbox.fault({ operation: 'getAuthLogin', msisdn, kind: 'delay', delayMs: 3000 });
-    const login = page.waitForRequest((r) => r.url().includes('/auth/login'));
-    await codeField(page).fill(await sandbox.lastCode(msisdn));
-    await page.getByRole('button', { name: 'Войти' }).tap();
-    await login;
+    const login = await holdReply(page, 'GET', '/auth/login');
+    await signIn.enterCode();
+    await login.sent;
     await page.reload();
 
     await sandbox.advanceClock(61);
@@ -144,11 +131,7 @@ test.describe('the app killed mid-way starts again usable, in step with the serv
     await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
   });
 
-  test('during a move', async ({ page, request }) => {
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    await sandbox.setState(msisdn, 'subscribed');
-    await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  test('during a move', async ({ page, request, sandbox, subscriber: msisdn, lists }) => {
     await sandbox.fault({
       operation: 'postShortNumberUnBlock',
       msisdn,
@@ -158,38 +141,32 @@ test.describe('the app killed mid-way starts again usable, in step with the serv
     await tabPage(page, 'Черный список')
       .getByRole('button', { name: 'В Белый список: Pizzetto' })
       .tap();
-    const move = page.waitForRequest((r) => r.url().includes('/short_numbers/unblock'));
+    const move = await holdReply(page, 'POST', '/short_numbers/unblock');
     await page.getByRole('dialog').getByRole('button', { name: 'Ок' }).tap();
-    await move;
+    await move.sent;
     await page.reload();
 
-    await expect(lists(page)).toBeVisible({ timeout: 15_000 });
+    await expect(lists).toBeVisible({ timeout: 15_000 });
     await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
     // The service finished the move; the restarted app shows the sender where the service has it.
     await expect
       .poll(async () => (await senders(request, msisdn)).find((s) => s.short_number === 'Pizzetto'))
       .toMatchObject({ status: 'unblocked' });
     await page.reload();
-    await expect(lists(page)).toBeVisible({ timeout: 15_000 });
+    await expect(lists).toBeVisible({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Белый список' }).tap();
     await expect(tabPage(page, 'Белый список').getByText('Pizzetto')).toBeVisible();
   });
 
-  test('during a subscription', async ({ page, request }) => {
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
+  test('during a subscription', async ({ page, request, sandbox, subscriber: msisdn, signIn }) => {
     await sandbox.setState(msisdn, 'unsubscribed');
-    await openSignInReal(page);
-    await page.evaluate(() => localStorage.setItem('zaslon.tutorialPassed', 'true'));
-    await signInFromSignInPage(page, sandbox, msisdn);
+    await signIn.complete();
     const next = page.getByRole('button', { name: 'Продолжить' });
     await expect(next).toBeVisible();
     await sandbox.fault({ operation: 'postSubscriptionOn', msisdn, kind: 'delay', delayMs: 3000 });
-    const subscribe = page.waitForRequest((r) => r.url().includes('/subscriptions/'), {
-      timeout: 15_000,
-    });
+    const subscribe = await holdReply(page, 'POST', '/subscriptions/');
     await next.tap();
-    await subscribe;
+    await subscribe.sent;
     await page.reload();
 
     // Whether the service finished first or not, the app lands on a page that can go on.
@@ -205,14 +182,3 @@ test.describe('the app killed mid-way starts again usable, in step with the serv
     await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
   });
 });
-
-/** The sign-in page of a returning user, on the real clock. */
-async function openSignInReal(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', 'true');
-  });
-  await page.reload();
-  await expect(phoneField(page)).toBeVisible({ timeout: 15_000 });
-}

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { containsSecret, countCspViolations, cspViolations, pageStores } from './support/secrets';
-import { freshMsisdn, Sandbox } from './support/sandbox';
 import { lists, tabPage } from './support/locators';
 import { addSender } from './support/lists';
 
@@ -12,10 +11,9 @@ const CANARY_SMS = 'Канарейка: скидка 77% только до по�
 test('a whole session leaves neither the token, the code nor the kept lists in clear, and sign-out forgets them all', async ({
   page,
   request,
+  sandbox,
+  subscriber: msisdn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
   await addSender(request, msisdn, CANARY_SENDER, 'blocked');
   const planted = await request.post(`/sandbox/subscribers/${msisdn}/messages`, {
     data: { short_number: CANARY_SENDER, body: CANARY_SMS },

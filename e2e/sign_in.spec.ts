@@ -1,35 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  freshMsisdn,
-  keepScreenshot,
-  openSignIn,
-  runUntilVisible,
-  Sandbox,
-} from './support/sandbox';
+import { expect, test } from './support/fixtures';
+import { keepScreenshot, runUntilVisible } from './support/sandbox';
 import { phoneField, codeField } from './support/locators';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
 
-test.beforeEach(async ({ page }) => {
-  await page.clock.install();
-});
-
-/** Types the number's ten digits after the country code, as a user does. */
-async function askForCode(page: Page, msisdn: string) {
-  await phoneField(page).pressSequentially(msisdn.slice(1));
-  await page.getByRole('button', { name: 'Отправить' }).click();
-  await runUntilVisible(page, codeField(page), 100);
-}
+test.use({ fakeClock: true });
 
 test('first start: promo, sign-in, the code from the SMS, then the sender lists', async ({
   page,
-  request,
+  sandbox,
+  subscriber: msisdn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-
   await page.goto('/');
   const next = page.getByRole('button', { name: 'Далее' });
   await runUntilVisible(page, next);
@@ -63,16 +45,18 @@ test('first start: promo, sign-in, the code from the SMS, then the sender lists'
 
   // The sign-in is kept: a restart goes straight to the lists.
   await page.reload();
-  await runUntilVisible(page, page.getByRole('main', { name: 'Рекламные рассылки' }));
+  await runUntilVisible(page, page.getByRole('main', { name: 'Рекламные рассылки' }), 100);
   await expect(phoneField(page)).toHaveCount(0);
 });
 
-test('a wrong code shows the service message and keeps the page', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await openSignIn(page);
-  await askForCode(page, msisdn);
+test('a wrong code shows the service message and keeps the page', async ({
+  page,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
+}) => {
+  await signIn.open();
+  await signIn.askForCode();
 
   const code = await sandbox.lastCode(msisdn);
   const wrong = code === '000000' ? '111111' : '000000';
@@ -87,9 +71,12 @@ test('a wrong code shows the service message and keeps the page', async ({ page,
   await expect(codeField(page)).toHaveValue(wrong);
 });
 
-test('a dropped connection shows the connection text on sign-in', async ({ page }) => {
-  const msisdn = freshMsisdn();
-  await openSignIn(page);
+test('a dropped connection shows the connection text on sign-in', async ({
+  page,
+  subscriber: msisdn,
+  signIn,
+}) => {
+  await signIn.open();
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   await phoneField(page).pressSequentially(msisdn.slice(1));
   await page.getByRole('button', { name: 'Отправить' }).click();
@@ -104,12 +91,12 @@ test('a dropped connection shows the connection text on sign-in', async ({ page 
 
 test('the countdown ends in the resend link, and a new code restarts it', async ({
   page,
-  request,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await openSignIn(page);
-  await askForCode(page, msisdn);
+  await signIn.open();
+  await signIn.askForCode();
   const timer = page.getByRole('timer');
   await expect(timer).toHaveText(/Отправить код через 0[01]:\d\d/);
 
@@ -129,10 +116,12 @@ test('the countdown ends in the resend link, and a new code restarts it', async 
   await expect.poll(() => sandbox.lastCode(msisdn)).not.toBe(first);
 });
 
-test('back from the code page returns to sign-in with the number kept', async ({ page }) => {
-  const msisdn = freshMsisdn();
-  await openSignIn(page);
-  await askForCode(page, msisdn);
+test('back from the code page returns to sign-in with the number kept', async ({
+  page,
+  signIn,
+}) => {
+  await signIn.open();
+  await signIn.askForCode();
   await page.getByRole('button', { name: 'Назад' }).click();
   await runUntilVisible(page, phoneField(page), 100);
   await expect(codeField(page)).toHaveCount(0);
@@ -141,16 +130,17 @@ test('back from the code page returns to sign-in with the number kept', async ({
 
 test('the system back on the code page goes through the screen back to sign-in', async ({
   page,
+  signIn,
 }) => {
-  await openSignIn(page);
-  await askForCode(page, freshMsisdn());
+  await signIn.open();
+  await signIn.askForCode();
   await page.goBack();
   await runUntilVisible(page, phoneField(page), 100);
   await expect(codeField(page)).toHaveCount(0);
 });
 
-test('the agreement link takes a tap anywhere across the card', async ({ page }) => {
-  await openSignIn(page);
+test('the agreement link takes a tap anywhere across the card', async ({ page, signIn }) => {
+  await signIn.open();
   const link = page.getByRole('button', { name: 'Пользовательского соглашения' });
   const send = await page.getByRole('button', { name: 'Отправить' }).boundingBox();
   const box = await link.boundingBox();
@@ -171,11 +161,13 @@ test('the agreement link takes a tap anywhere across the card', async ({ page })
 
 test('the sign-in stays usable at 200 % text with the keyboard taking half the screen', async ({
   page,
+  subscriber,
+  signIn,
 }) => {
-  await openSignIn(page);
+  await signIn.open();
   await page.addStyleTag({ content: 'html { font-size: 200%; }' });
   await page.setViewportSize({ width: 390, height: 420 });
-  await phoneField(page).pressSequentially(freshMsisdn().slice(1));
+  await phoneField(page).pressSequentially(subscriber.slice(1));
   const send = page.getByRole('button', { name: 'Отправить' });
   await send.scrollIntoViewIfNeeded();
   await expect(send).toBeInViewport();

@@ -1,12 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signInToLists } from './support/lists';
-import { freshMsisdn, openSignIn, runUntilVisible, Sandbox } from './support/sandbox';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { runUntilVisible } from './support/sandbox';
 
 const splash = (page: Page) => page.locator('img.landing__picture');
 
-test.beforeEach(async ({ page }, testInfo) => {
-  if (!testInfo.tags.includes('@real-time')) await page.clock.install();
-});
+test.use({ fakeClock: true });
 
 test('a fresh start shows the splash, then the promo, then after "Далее" the sign-in page', async ({
   page,
@@ -56,17 +54,12 @@ test('?platform=ios picks the iOS style for the rest of the session', async ({ p
 
 test('the browser back button on a deeper page acts as the system back', async ({
   page,
-  request,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await openSignIn(page);
+  await signIn.open();
+  await signIn.askForCode();
   const phone = page.getByRole('textbox', { name: 'Номер телефона' });
-  await phone.pressSequentially(msisdn.slice(1));
-  await page.getByRole('button', { name: 'Отправить' }).click();
   const code = page.getByRole('textbox', { name: 'Код из SMS' });
-  await runUntilVisible(page, code, 100);
   const entries = await page.evaluate(() => history.length);
 
   await page.goBack();
@@ -79,15 +72,17 @@ test('the browser back button on a deeper page acts as the system back', async (
   await expect(phone).toBeVisible();
 });
 
-test(
-  'a kept sign-in survives a restart, its token encrypted at rest',
-  { tag: '@real-time' },
-  async ({ page, request }) => {
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    await sandbox.setState(msisdn, 'subscribed');
+test.describe('on the real clock', () => {
+  test.use({ fakeClock: false });
+
+  test('a kept sign-in survives a restart, its token encrypted at rest', async ({
+    page,
+    subscriber: msisdn,
+    signIn,
+  }) => {
     const login = page.waitForResponse((response) => response.url().includes('/auth/login'));
-    await signInToLists(page, sandbox, msisdn);
+    await signIn.complete({ tutorialPassed: false });
+    await expect(page.getByRole('main', { name: 'Рекламные рассылки' })).toBeAttached();
     const body = (await (await login).json()) as { result: { access_token: string } };
     const token = body.result.access_token;
     expect(token.length).toBeGreaterThan(0);
@@ -102,5 +97,5 @@ test(
       timeout: 30_000,
     });
     await expect(page.getByRole('textbox', { name: 'Номер телефона' })).toHaveCount(0);
-  },
-);
+  });
+});

@@ -85,6 +85,10 @@ export interface ApiRequest {
   readonly sessionId?: string;
   readonly jsonContent: boolean;
   readonly body: Body;
+  /** The Host header: the app and the service share the origin, so it is the app's host. */
+  readonly host?: string;
+  /** The client's address, for limits that hold per client. */
+  readonly client: string;
 }
 
 export interface ApiDeps {
@@ -117,7 +121,7 @@ export class Api {
     const params = input.value;
     switch (request.operation) {
       case 'getAuthCode':
-        return this.authCode(params.get('msisdn') ?? '');
+        return this.authCode(params.get('msisdn') ?? '', request.client, request.host);
       case 'getAuthLogin':
         return this.authLogin(params.get('msisdn') ?? '', params.get('code') ?? '');
       case 'getCheckSubscription':
@@ -243,8 +247,8 @@ export class Api {
     return { ok: true, value: new Map([[key, field]]) };
   }
 
-  private authCode(msisdn: string): Reply {
-    const outcome = this.deps.signIn.requestCode(msisdn);
+  private authCode(msisdn: string, client: string, host: string | undefined): Reply {
+    const outcome = this.deps.signIn.requestCode(msisdn, client, host);
     return reply(outcome.ok ? ok({}) : failure(outcome.code, outcome.message));
   }
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, get, startTestSandbox, type TestSandbox } from './testing';
+import { codeSmsText, hostName } from './auth';
+import { control, get, raw, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 const NUMBER = '79005550101';
 
@@ -194,5 +195,133 @@ describe('one-time codes', () => {
     expect((await get(base, '/api/v1/short_numbers', '', token)).json.status).toBe(
       'ErrorAuthRequired',
     );
+  });
+});
+
+describe('the code SMS', () => {
+  it('ends with the line that binds the code to the host the app was asked on', async () => {
+    await requestCode();
+    const sms = t.sandbox.lastSms(NUMBER);
+    const lines = sms?.text.split('\n') ?? [];
+    expect(lines.at(-1)).toBe(`@127.0.0.1 #${lastCode()}`);
+    expect(lines.slice(0, -1).join('\n')).toBe(
+      `код ${lastCode()} для входа в «Заслон». Никому его не сообщайте.`,
+    );
+  });
+
+  it.each([
+    [
+      '654321',
+      'zaslon.example',
+      'код 654321 для входа в «Заслон». Никому его не сообщайте.\n@zaslon.example #654321',
+    ],
+    ['000123', undefined, 'код 000123 для входа в «Заслон». Никому его не сообщайте.'],
+  ])('writes code %s for host %s as %j', (code, host, text) => {
+    expect(codeSmsText(code, host)).toBe(text);
+  });
+
+  it.each([
+    ['127.0.0.1:4173', '127.0.0.1'],
+    ['LocalHost:8080', 'localhost'],
+    ['zaslon.example', 'zaslon.example'],
+    ['[::1]:8080', '[::1]'],
+    ['zaslon.example/x #1', undefined],
+    ['user@zaslon.example', undefined],
+    ['zaslon.example\n@evil.example', undefined],
+    [':8080', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('takes the host name of Host %j as %j', (header, host) => {
+    expect(hostName(header)).toBe(host);
+  });
+});
+
+describe('session lifetimes', () => {
+  const limits = { idleMs: 30 * 60_000, lifetimeMs: 2 * 60 * 60_000 };
+  const lists = (token: string) => get(base, '/api/v1/short_numbers', '', token);
+
+  beforeEach(async () => {
+    await t.stop();
+    t = await startTestSandbox({ sessions: limits });
+    base = t.sandbox.url;
+    await control(base, 'PUT', `/subscribers/${NUMBER}/state`, { state: 'subscribed' });
+  });
+
+  const sessionRows = () => {
+    const db = new Database(t.db, { readonly: true });
+    const rows = db.prepare('SELECT * FROM sessions').all();
+    db.close();
+    return rows;
+  };
+
+  it('ends a session left idle, each request starting its idle time anew', async () => {
+    const token = await signIn(base, NUMBER);
+    t.clock.advance(29 * 60_000);
+    expect((await lists(token)).json.status).toBe('OK');
+    t.clock.advance(29 * 60_000);
+    expect((await lists(token)).json.status).toBe('OK');
+    t.clock.advance(30 * 60_000);
+    expect((await lists(token)).json.status).toBe('ErrorAuthRequired');
+    expect(sessionRows()).toEqual([]);
+  });
+
+  it('ends a session at its lifetime however busy it is, and a new sign-in works on', async () => {
+    const token = await signIn(base, NUMBER);
+    for (let minutes = 20; minutes < 120; minutes += 20) {
+      t.clock.advance(20 * 60_000);
+      expect((await lists(token)).json.status).toBe('OK');
+    }
+    t.clock.advance(20 * 60_000);
+    expect((await lists(token)).json.status).toBe('ErrorAuthRequired');
+
+    const fresh = await signIn(base, NUMBER);
+    expect((await lists(fresh)).json.status).toBe('OK');
+  });
+
+  it('clears out ended sessions of other numbers when someone signs in', async () => {
+    await signIn(base, '79005550301');
+    t.clock.advance(limits.idleMs);
+    await signIn(base, NUMBER);
+    expect(sessionRows()).toEqual([expect.objectContaining({ msisdn: NUMBER })]);
+  });
+});
+
+describe('codes per client address', () => {
+  beforeEach(async () => {
+    await t.stop();
+    t = await startTestSandbox({ clientCodes: { limit: 3, windowMs: 60 * 60_000 } });
+    base = t.sandbox.url;
+  });
+
+  const ask = async (msisdn: string, localAddress?: string) => {
+    const reply = await raw(`${base}/api/v1/auth/code?msisdn=${msisdn}`, {
+      ...(localAddress === undefined ? {} : { localAddress }),
+    });
+    return JSON.parse(reply.body.toString('utf8')) as { status: string; message?: string };
+  };
+
+  it('stops one client spreading requests over many numbers, and no other client', async () => {
+    for (const msisdn of ['79005550401', '79005550402', '79005550403']) {
+      expect((await ask(msisdn)).status).toBe('OK');
+      t.clock.advance(10 * 60_000);
+    }
+    expect(await ask('79005550404')).toEqual({
+      status: 'ErrorLimitExceed',
+      message: 'Превышено число запросов кода. Попробуйте снова через 30 минут.',
+    });
+    expect(t.sandbox.lastSms('79005550404')).toBeUndefined();
+    expect((await ask('79005550404', '127.0.0.2')).status).toBe('OK');
+
+    t.clock.advance(30 * 60_000);
+    expect((await ask('79005550405')).status).toBe('OK');
+    expect((await ask('79005550406')).status).toBe('ErrorLimitExceed');
+  });
+
+  it('counts only codes sent, not requests refused for the number', async () => {
+    expect((await ask('79005550411')).status).toBe('OK');
+    for (let i = 0; i < 4; i += 1)
+      expect((await ask('79005550411')).status).toBe('ErrorReGenerationDeny');
+    expect((await ask('79005550412')).status).toBe('OK');
+    expect((await ask('79005550413')).status).toBe('OK');
   });
 });

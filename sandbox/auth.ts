@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from './clock';
+import type { SlidingWindow } from './rate_limit';
 import { ServiceError, Texts, type ServiceErrorCode } from './protocol';
 import type { Store } from './store';
 
@@ -8,6 +9,23 @@ export const MAX_WRONG_ATTEMPTS = 5;
 export const RESEND_AFTER_MS = 60_000;
 export const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60_000;
+
+/** How long a session lasts: since its last request, and since sign-in whatever its use. */
+export interface SessionLimits {
+  readonly idleMs: number;
+  readonly lifetimeMs: number;
+}
+
+export const DEFAULT_SESSION_LIMITS: SessionLimits = {
+  idleMs: 24 * HOUR_MS,
+  lifetimeMs: 7 * 24 * HOUR_MS,
+};
+
+/**
+ * Codes one client address may ask for, whatever the numbers: a run over many numbers stops,
+ * while a whole run of the browser journeys (all from loopback, a number each) gets through.
+ */
+export const DEFAULT_CLIENT_CODES = { limit: 300, windowMs: HOUR_MS } as const;
 
 /** The numbers the operator serves: all digits, a fixed length, one of the prefixes. */
 export interface OperatorRange {
@@ -49,6 +67,30 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/**
+ * The host name in a Host header, lower-cased and without the port; undefined unless the header
+ * is a bare host, optionally with a port.
+ */
+export function hostName(header: string | undefined): string | undefined {
+  // Only host characters: nothing a URL parser could read as a path, user or second line.
+  if (header === undefined || !/^[A-Za-z0-9.[\]:-]+$/.test(header)) return undefined;
+  try {
+    return new URL(`http://${header}`).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The text of the code SMS. With the app's host its last line binds the code to that site, in the
+ * origin-bound form "@host #code" that browsers read to offer or fill the code (WebOTP, the
+ * one-time-code autofill); that form names a host only, never a port.
+ */
+export function codeSmsText(code: string, host?: string): string {
+  const text = `код ${code} для входа в «Заслон». Никому его не сообщайте.`;
+  return host === undefined ? text : `${text}\n@${host} #${code}`;
+}
+
 export class SignIn {
   private key: Buffer;
 
@@ -57,15 +99,24 @@ export class SignIn {
     private readonly clock: Clock,
     private readonly range: OperatorRange,
     private readonly deliver: (sms: Sms) => void,
+    private readonly sessions: SessionLimits,
+    private readonly clientCodes: SlidingWindow,
   ) {
     this.key = this.codeKey();
   }
 
-  /** Sends a fresh one-time code by SMS, unless the number or the rate limits forbid it. */
-  requestCode(msisdn: string): Outcome<object> {
+  /**
+   * Sends a fresh one-time code by SMS, unless the number or the rate limits forbid it: those of
+   * the number and those of the client address `client` asks from. `host` is the Host header the
+   * request came with, the app's own host.
+   */
+  requestCode(msisdn: string, client: string, host?: string): Outcome<object> {
     if (!inRange(this.range, msisdn))
       return refuse(ServiceError.wrongOperator, Texts.wrongOperator);
     const now = this.clock.now();
+    const clientWait = this.clientCodes.wait(client, now);
+    if (clientWait > 0)
+      return refuse(ServiceError.limitExceed, Texts.limitExceed(Math.ceil(clientWait / 60_000)));
     const recent = this.store.codeIssuesSince(msisdn, now - HOUR_MS);
     const oldest = recent[0];
     if (recent.length >= CODES_PER_HOUR && oldest !== undefined) {
@@ -80,10 +131,11 @@ export class SignIn {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.store.putCode(msisdn, this.codeHash(msisdn, code), now);
     this.store.pruneCodeIssues(now - HOUR_MS);
+    this.clientCodes.record(client, now);
     this.deliver({
       msisdn,
       code,
-      text: `код ${code} для входа в «Заслон». Никому его не сообщайте.`,
+      text: codeSmsText(code, hostName(host)),
       sentAt: now,
     });
     return { ok: true };
@@ -107,6 +159,7 @@ export class SignIn {
     if (this.matches(stored.hash, this.codeHash(msisdn, code))) {
       this.store.deleteCode(msisdn);
       const token = randomBytes(32).toString('base64url');
+      this.store.pruneSessions(now - this.sessions.lifetimeMs, now - this.sessions.idleMs);
       this.store.addSession(tokenHash(token), msisdn, now);
       return { ok: true, token };
     }
@@ -122,11 +175,29 @@ export class SignIn {
   /** Picks the code key up again after the data was wiped. */
   reload(): void {
     this.key = this.codeKey();
+    this.clientCodes.clear();
   }
 
-  /** The number signed in with `token`, if the token belongs to a live session. */
+  /**
+   * The number signed in with `token`, if the token belongs to a live session; the request that
+   * asks counts as the session's use. A session idle or old past its limits ends here.
+   */
   sessionMsisdn(token: string): string | undefined {
-    return token === '' ? undefined : this.store.sessionMsisdn(tokenHash(token));
+    if (token === '') return undefined;
+    const hash = tokenHash(token);
+    const session = this.store.session(hash);
+    if (!session) return undefined;
+    const now = this.clock.now();
+    if (
+      now - session.createdAt >= this.sessions.lifetimeMs ||
+      now - session.lastUsedAt >= this.sessions.idleMs
+    ) {
+      this.store.deleteSession(hash);
+      return undefined;
+    }
+    // Written at most once a second: a burst of requests costs one write, the idle time a second.
+    if (now - session.lastUsedAt >= 1_000) this.store.touchSession(hash, now);
+    return session.msisdn;
   }
 
   private codeHash(msisdn: string, code: string): string {

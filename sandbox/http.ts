@@ -4,7 +4,7 @@ import type { Envelope } from './protocol';
 export const MAX_BODY_BYTES = 16 * 1024;
 
 export const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; connect-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; font-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+  "default-src 'self'; connect-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; font-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
 /** Headers every reply carries, whatever it serves. */
 export function securityHeaders(res: ServerResponse): void {
@@ -45,6 +45,10 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       else resolve({ kind: 'bytes', bytes: Buffer.concat(chunks) });
     });
     req.on('error', reject);
+    // A client cut off mid-body (too slow, or gone) ends the request with no reply to wait for.
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('the connection closed before the body was complete'));
+    });
   });
 }
 

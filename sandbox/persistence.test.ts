@@ -1,4 +1,10 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tokenHash } from './auth';
+import { ManualClock } from './clock';
 import { startSandbox } from './server';
 import { control, get, post, signIn, startTestSandbox, type TestSandbox } from './testing';
 
@@ -84,6 +90,32 @@ describe('the data file', () => {
     const now = t.clock.now() / 1000;
     expect(Math.max(...stamps)).toBeLessThanOrEqual(now);
     expect(now - Math.min(...stamps)).toBeGreaterThan(14 * 86_400);
+  });
+});
+
+describe('a data file from before sessions counted their use', () => {
+  it('keeps its sessions, each idle since it was made', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zaslon-sandbox-'));
+    const clock = new ManualClock();
+    const old = new Database(join(dir, 'sandbox.db'));
+    old.exec(
+      'CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, msisdn TEXT NOT NULL, created_at INTEGER NOT NULL)',
+    );
+    const hour = 60 * 60_000;
+    old
+      .prepare('INSERT INTO sessions VALUES (?, ?, ?), (?, ?, ?)')
+      .run(
+        ...[tokenHash('kept'), '79161234567', clock.now() - hour],
+        ...[tokenHash('idle'), '79161234567', clock.now() - 2 * hour],
+      );
+    old.close();
+
+    t = await startTestSandbox({ dir, clock, sessions: { idleMs: 1.5 * hour, lifetimeMs: 1e9 } });
+    const base = t.sandbox.url;
+    expect((await get(base, '/api/v1/short_numbers', '', 'kept')).json.status).toBe('OK');
+    expect((await get(base, '/api/v1/short_numbers', '', 'idle')).json.status).toBe(
+      'ErrorAuthRequired',
+    );
   });
 });
 

@@ -2,7 +2,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { realpathSync } from 'node:fs';
 import { API_PREFIX, Api, route, type ApiRequest, type Reply } from './api';
-import { DEFAULT_RANGE, SignIn, type OperatorRange, type Sms } from './auth';
+import {
+  DEFAULT_CLIENT_CODES,
+  DEFAULT_RANGE,
+  DEFAULT_SESSION_LIMITS,
+  SignIn,
+  type OperatorRange,
+  type SessionLimits,
+  type Sms,
+} from './auth';
 import { ShiftedClock, systemClock, type Clock } from './clock';
 import { Control, CONTROL_PREFIX } from './control';
 import { Faults, type Fault } from './faults';
@@ -15,7 +23,9 @@ import {
   sendBytes,
   sendEnvelope,
 } from './http';
+import { HostCheck } from './host_check';
 import { failure, RequestError, ServiceError, Texts, type Operation } from './protocol';
+import { SlidingWindow } from './rate_limit';
 import { DEMO_SUBSCRIBERS, newcomerSenders } from './seed';
 import { serveStatic, warmStatic } from './static';
 import { Store } from './store';
@@ -42,7 +52,20 @@ export interface SandboxOptions {
   readonly demo?: boolean;
   /** Where service lines (start, SMS) go; console by default. */
   readonly log?: (line: string) => void;
+  /** Host names accepted besides the address listened on (and loopback names for loopback). */
+  readonly allowedHosts?: readonly string[];
+  /** When sessions end; a day idle and a week in all by default. */
+  readonly sessions?: SessionLimits;
+  /** Codes one client address may ask for within a window; 300 an hour by default. */
+  readonly clientCodes?: { readonly limit: number; readonly windowMs: number };
+  /** Time to receive a whole request; the headers must come within half of it (at most 5 s). */
+  readonly requestTimeoutMs?: number;
+  /** Open connections at most; more are closed as they come. */
+  readonly maxConnections?: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+export const DEFAULT_MAX_CONNECTIONS = 256;
 
 export interface Sandbox {
   /** Origin, e.g. "http://127.0.0.1:8080". */
@@ -78,7 +101,18 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     outbox = [sms, ...outbox].slice(0, OUTBOX_SIZE);
     log(`SMS to ${sms.msisdn}: ${sms.text}`);
   };
-  const signIn = new SignIn(store, clock, range, deliver);
+  const clientCodes = options.clientCodes ?? DEFAULT_CLIENT_CODES;
+  const signIn = new SignIn(
+    store,
+    clock,
+    range,
+    deliver,
+    options.sessions ?? DEFAULT_SESSION_LIMITS,
+    new SlidingWindow(clientCodes.limit, clientCodes.windowMs),
+  );
+  const bindHost = options.host ?? '127.0.0.1';
+  const hostCheck = new HostCheck(bindHost, options.allowedHosts);
+  const refusedHosts = new Set<string>();
 
   const seedDemo = (): void => {
     const now = Math.floor(clock.now() / 1000);
@@ -160,13 +194,16 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
     const body = await readBody(req);
     const sessionId = header(req, 'x-session-id');
+    const host = header(req, 'host');
     const request: ApiRequest = {
       operation: found.operation,
       ...(found.item === undefined ? {} : { item: found.item }),
       query,
       ...(sessionId === undefined ? {} : { sessionId }),
+      ...(host === undefined ? {} : { host }),
       jsonContent: isJsonContent(req),
       body,
+      client: clientAddress(req),
     };
     const fault = faults.take(found.operation, api.caller(request));
     if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
@@ -224,6 +261,22 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     securityHeaders(res);
+    if (!hostCheck.accepts(req.headers.host)) {
+      req.resume();
+      const named = (req.headers.host ?? '').slice(0, 100);
+      if (refusedHosts.size < 20 && !refusedHosts.has(named)) {
+        refusedHosts.add(named);
+        log(
+          `refused a request for host ${JSON.stringify(named)}, not this service's address; --allow-host adds a name`,
+        );
+      }
+      sendEnvelope(
+        res,
+        403,
+        failure(RequestError.forbidden, 'Запрос адресован не этому сервису (заголовок Host)'),
+      );
+      return;
+    }
     const target = req.url ?? '/';
     if (!target.startsWith('/')) {
       req.resume();
@@ -278,8 +331,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     await serveStatic(req, res, staticRoot, path);
   }
 
-  const server = createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(5_000, Math.ceil(requestTimeout / 2));
+  // Node looks for overdue requests on this beat, so it bounds how late a cut-off comes.
+  const beat = Math.max(25, Math.min(1_000, Math.floor(headersTimeout / 4)));
+  const serverOptions = { requestTimeout, headersTimeout, connectionsCheckingInterval: beat };
+  const server = createServer(serverOptions, (req, res) => {
     handle(req, res).catch((error: unknown) => {
+      // A client that went away (or was cut off) mid-request needs no reply and no report.
+      if (req.socket.destroyed) return;
       log(
         `internal error on ${req.method ?? '?'} ${(req.url ?? '').split('?')[0] ?? ''}: ${String(error)}`,
       );
@@ -288,11 +348,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     });
   });
   server.keepAliveTimeout = 10_000;
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
 
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+      server.listen(options.port ?? 8080, bindHost, () => {
         server.off('error', reject);
         resolve();
       });
@@ -326,6 +387,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return closed;
     },
   };
+}
+
+/** The client's address, an IPv4 one without the IPv6 mapping a dual-stack socket adds. */
+function clientAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {

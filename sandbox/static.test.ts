@@ -13,7 +13,7 @@ let base: string;
 let outside: string;
 
 const CSP =
-  "default-src 'self'; connect-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; font-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+  "default-src 'self'; connect-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; font-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
 beforeAll(async () => {
   outside = mkdtempSync(join(tmpdir(), 'zaslon-static-'));
@@ -23,6 +23,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'index-TVq6fYLv.js'), SCRIPT);
   writeFileSync(join(root, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(root, 'assets', 'font-Bx12_aZq.woff2'), Buffer.from([1, 2, 3]));
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"Заслон"}');
   writeFileSync(join(outside, 'secret.txt'), 'secret');
   symlinkSync(join(outside, 'secret.txt'), join(root, 'link.txt'));
   t = await startTestSandbox({ staticDir: root });
@@ -46,6 +48,9 @@ describe('app files', () => {
     ],
     ['/assets/font-Bx12_aZq.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
     ['/assets/logo.svg', 'image/svg+xml', 'no-cache'],
+    // The browser compares the worker's script at every start to find a new version.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
   ])('serves %s as %s with caching %s', async (path, type, cache) => {
     const reply = await raw(base + path);
     expect(reply.status).toBe(200);

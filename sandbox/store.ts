@@ -23,6 +23,12 @@ export interface Subscriber {
   readonly state: SubscriberState;
 }
 
+export interface StoredSession {
+  readonly msisdn: string;
+  readonly createdAt: number;
+  readonly lastUsedAt: number;
+}
+
 export interface StoredCode {
   readonly hash: string;
   readonly issuedAt: number;
@@ -58,7 +64,8 @@ CREATE INDEX IF NOT EXISTS messages_by_time ON messages (sender_id, timestamp DE
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   msisdn TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_msisdn ON sessions (msisdn);
 CREATE TABLE IF NOT EXISTS codes (
@@ -100,6 +107,7 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.migrate();
     const db = this.db;
     this.stmt = {
       getSetting: db.prepare<[string], { value: string }>(
@@ -142,11 +150,18 @@ export class Store {
       messageCount: db.prepare<[string], { count: number }>(
         'SELECT COUNT(*) AS count FROM messages JOIN senders ON senders.id = messages.sender_id WHERE senders.msisdn = ?',
       ),
-      insertSession: db.prepare<[string, string, number]>(
-        'INSERT INTO sessions (token_hash, msisdn, created_at) VALUES (?, ?, ?)',
+      insertSession: db.prepare<[string, string, number, number]>(
+        'INSERT INTO sessions (token_hash, msisdn, created_at, last_used_at) VALUES (?, ?, ?, ?)',
       ),
-      session: db.prepare<[string], { msisdn: string }>(
-        'SELECT msisdn FROM sessions WHERE token_hash = ?',
+      session: db.prepare<[string], StoredSession>(
+        'SELECT msisdn, created_at AS createdAt, last_used_at AS lastUsedAt FROM sessions WHERE token_hash = ?',
+      ),
+      touchSession: db.prepare<[number, string]>(
+        'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
+      ),
+      deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      pruneSessions: db.prepare<[number, number]>(
+        'DELETE FROM sessions WHERE created_at <= ? OR last_used_at <= ?',
       ),
       revokeSessions: db.prepare<[string]>('DELETE FROM sessions WHERE msisdn = ?'),
       code: db.prepare<[string], StoredCode>(
@@ -172,6 +187,16 @@ export class Store {
 
   close(): void {
     this.db.close();
+  }
+
+  // A data file from before sessions tracked their use: each counts as used when it was made.
+  private migrate(): void {
+    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+    if (columns.some((column) => column.name === 'last_used_at')) return;
+    this.transaction(() => {
+      this.db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+      this.db.exec('UPDATE sessions SET last_used_at = created_at');
+    });
   }
 
   /** Runs `work` as one transaction: all of it or none of it is stored. */
@@ -274,11 +299,24 @@ export class Store {
   }
 
   addSession(tokenHash: string, msisdn: string, at: number): void {
-    this.stmt.insertSession.run(tokenHash, msisdn, at);
+    this.stmt.insertSession.run(tokenHash, msisdn, at, at);
   }
 
-  sessionMsisdn(tokenHash: string): string | undefined {
-    return this.stmt.session.get(tokenHash)?.msisdn;
+  session(tokenHash: string): StoredSession | undefined {
+    return this.stmt.session.get(tokenHash);
+  }
+
+  touchSession(tokenHash: string, at: number): void {
+    this.stmt.touchSession.run(at, tokenHash);
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.stmt.deleteSession.run(tokenHash);
+  }
+
+  /** Deletes the sessions made at or before `createdBefore` or last used at or before `usedBefore`. */
+  pruneSessions(createdBefore: number, usedBefore: number): void {
+    this.stmt.pruneSessions.run(createdBefore, usedBefore);
   }
 
   revokeSessions(msisdn: string): number {

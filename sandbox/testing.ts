@@ -87,12 +87,23 @@ export interface RawReply {
 /** One request over node:http, for what fetch hides: dropped connections, raw bytes, odd headers. */
 export function raw(
   url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: Buffer | string;
+    /** The client's own address, e.g. 127.0.0.2 to act as a second client on loopback. */
+    localAddress?: string;
+  } = {},
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       url,
-      { method: options.method ?? 'GET', headers: options.headers ?? {}, agent: false },
+      {
+        method: options.method ?? 'GET',
+        headers: options.headers ?? {},
+        agent: false,
+        ...(options.localAddress === undefined ? {} : { localAddress: options.localAddress }),
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -1,7 +1,9 @@
 // Installs node_modules when it is missing or older than the lock, so that a fresh clone runs as is.
+import './tty.mjs';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { missingBuildTools, nativeBuildHint } from './toolchain.mjs';
 
 const lock = 'package-lock.json';
 const stamp = 'node_modules/.zaslon-lock-hash';
@@ -14,7 +16,27 @@ const installFresh = existsSync(installed) && statSync(installed).mtimeMs >= sta
 
 if (!stampFresh && !installFresh) {
   console.log('Installing dependencies (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const args = ['ci', '--no-audit', '--no-fund'];
+  const missing = missingBuildTools();
+  if (missing.length === 0) {
+    const result = spawnSync('npm', args, { stdio: 'inherit' });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  } else {
+    // Without a toolchain a native build that cannot fetch its binary fails with a long compiler
+    // log; its errors are held back so that the failure can be told in one line.
+    const result = spawnSync('npm', args, {
+      stdio: ['inherit', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const errors = result.stderr ?? '';
+    const hint = result.status === 0 ? undefined : nativeBuildHint(errors, missing);
+    if (hint) {
+      console.error(hint);
+    } else {
+      process.stderr.write(errors);
+    }
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
 }
 if (!stampFresh) writeFileSync(stamp, hash + '\n');

@@ -1,4 +1,5 @@
-// The whole check: typecheck, lint, formatting, unit and component tests, build, browser journeys.
+// The whole check: typecheck, lint, formatting, unit and component tests, build and its size
+// budgets, browser journeys (these only with Chromium).
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -45,28 +46,48 @@ if (existsSync(unitReport)) {
   failed += 1;
 }
 
+// The build and its size budgets need no browser; only the journeys do.
+const built = step('build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn']);
+if (built && step('bundle budgets', 'node', ['scripts/budgets.mjs'])) passed += 1;
+
 const { chromiumPath } = await import('./chromium.mjs');
-if (!chromiumPath()) {
-  const hint =
-    'Chromium not found: install it with `apt-get install chromium` (or set CHROMIUM_PATH) to run the browser journeys.';
-  if (ci) {
-    console.log(`✗ ${hint}`);
+/** @type {{ kind: 'found' } | { kind: 'missing' } | { kind: 'misconfigured', message: string }} */
+let browser;
+try {
+  browser = chromiumPath() ? { kind: 'found' } : { kind: 'missing' };
+} catch (error) {
+  browser = {
+    kind: 'misconfigured',
+    message: error instanceof Error ? error.message : String(error),
+  };
+}
+switch (browser.kind) {
+  case 'misconfigured':
+    // A CHROMIUM_PATH that names nothing is a mistake in the setup, never a reason to skip.
+    console.log(`\n✗ ${browser.message}`);
     failed += 1;
-  } else {
-    console.log(`! ${hint}`);
+    break;
+  case 'missing': {
+    const hint =
+      'Chromium not found: install it with `apt-get install chromium` (or set CHROMIUM_PATH) to run the browser journeys.';
+    console.log(ci ? `\n✗ ${hint}` : `\n! ${hint}`);
+    if (ci) failed += 1;
+    break;
   }
-} else if (step('build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn'])) {
-  if (step('bundle budgets', 'node', ['scripts/budgets.mjs'])) passed += 1;
-  const e2eReport = 'test-results/e2e.json';
-  rmSync(e2eReport, { force: true });
-  const e2eOk = run('browser journeys', 'npx', ['playwright', 'test']);
-  if (existsSync(e2eReport)) {
-    const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
-    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-    failed += stats.unexpected ?? 0;
-    if (!e2eOk && !stats.unexpected) failed += 1;
-  } else if (!e2eOk) {
-    failed += 1;
+  case 'found': {
+    if (!built) break;
+    const e2eReport = 'test-results/e2e.json';
+    rmSync(e2eReport, { force: true });
+    const e2eOk = run('browser journeys', 'npx', ['playwright', 'test']);
+    if (existsSync(e2eReport)) {
+      const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
+      passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+      failed += stats.unexpected ?? 0;
+      if (!e2eOk && !stats.unexpected) failed += 1;
+    } else if (!e2eOk) {
+      failed += 1;
+    }
+    break;
   }
 }
 

@@ -1,5 +1,5 @@
-import { Level } from './lib/logger';
-import { ProviderKey } from './lib/scope';
+import { Level } from './lib/logger.ts';
+import { ProviderKey } from './lib/scope.ts';
 
 /** The build configuration: one immutable record fixed at build time. */
 export interface Config {

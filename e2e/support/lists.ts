@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { Sandbox } from './sandbox';
+import { Sandbox } from './sandbox';
+import { askForCode, enterCode, openAsReturningUser, reachLists } from './sign_in';
 
 /** Replaces the subscriber's senders (every third on the white list) and blocked SMS. */
 export async function seed(
@@ -7,10 +8,7 @@ export async function seed(
   msisdn: string,
   counts: { senders: number; messages?: number },
 ) {
-  const reply = await request.post(`/sandbox/subscribers/${msisdn}/seed`, {
-    data: { state: 'subscribed', ...counts },
-  });
-  expect(reply.ok()).toBe(true);
+  await new Sandbox(request).seed(msisdn, counts);
 }
 
 /** The subscriber's senders as the service keeps them. */
@@ -36,21 +34,11 @@ export async function signInToLists(
   msisdn: string,
   { tutorialPassed = false } = {},
 ) {
-  await page.goto('/');
-  await page.evaluate((passed) => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', String(passed));
-  }, tutorialPassed);
-  await page.reload();
-  const phone = page.getByRole('textbox', { name: 'Номер телефона' });
-  await expect(phone).toBeVisible({ timeout: 15_000 });
-  await phone.pressSequentially(msisdn.slice(1));
-  await page.getByRole('button', { name: 'Отправить' }).tap();
-  const code = page.getByRole('textbox', { name: 'Код из SMS' });
-  await expect(code).toBeVisible();
-  await code.fill(await sandbox.lastCode(msisdn));
-  await page.getByRole('button', { name: 'Войти' }).tap();
-  await expect(page.getByRole('main', { name: 'Рекламные рассылки' })).toBeAttached();
+  const clock = { fakeClock: false };
+  await openAsReturningUser(page, { ...clock, tutorialPassed });
+  await askForCode(page, msisdn, clock);
+  await enterCode(page, sandbox, msisdn);
+  await reachLists(page, clock);
 }
 
 /** Waits until no animation or transition runs, so a screenshot shows the page at rest. */

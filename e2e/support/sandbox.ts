@@ -1,10 +1,13 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { openAsReturningUser } from './sign_in';
+
+export type SubscriberState = 'subscribed' | 'unsubscribed' | 'blocked';
 
 /** Talks to the sandbox's control API (on the same origin as the app under test). */
 export class Sandbox {
   constructor(private readonly request: APIRequestContext) {}
 
-  async setState(msisdn: string, state: 'subscribed' | 'unsubscribed' | 'blocked') {
+  async setState(msisdn: string, state: SubscriberState) {
     const reply = await this.request.put(`/sandbox/subscribers/${msisdn}/state`, {
       data: { state },
     });
@@ -30,6 +33,18 @@ export class Sandbox {
     expect(reply.ok()).toBe(true);
   }
 
+  /** Gives the subscriber `senders` senders (every third on the white list) and blocked SMS. */
+  async seed(
+    msisdn: string,
+    counts: { senders: number; messages?: number },
+    state: SubscriberState = 'subscribed',
+  ) {
+    const reply = await this.request.post(`/sandbox/subscribers/${msisdn}/seed`, {
+      data: { state, ...counts },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+
   /** Moves the service's own clock (code lifetime, resend and hourly limits). */
   async advanceClock(seconds: number) {
     const reply = await this.request.post('/sandbox/clock', { data: { advanceSeconds: seconds } });
@@ -43,28 +58,11 @@ export function freshMsisdn(): string {
   return `79${digits.padStart(9, '0').slice(-9)}`;
 }
 
-/** Runs the page's faked clock on in steps until `target` shows (storage work runs in between). */
-export async function runUntilVisible(page: Page, target: Locator, step = 500) {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(step);
-        return target.isVisible();
-      },
-      { timeout: 15_000, intervals: [50] },
-    )
-    .toBe(true);
-}
+export { runUntilVisible } from './clock';
 
-/** Opens the app as a returning user who has seen the promo, at the sign-in page. */
+/** Opens the app as a returning user who has seen the promo, at the sign-in page (faked clock). */
 export async function openSignIn(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', 'false');
-  });
-  await page.reload();
-  await runUntilVisible(page, page.getByRole('button', { name: 'Отправить' }));
+  await openAsReturningUser(page, { fakeClock: true, tutorialPassed: false });
 }
 
 /** Keeps a picture of the current screen among the test artifacts. */

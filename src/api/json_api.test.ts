@@ -239,7 +239,9 @@ describe('send failures', () => {
     const started = Date.now();
     const cause = await unknownCause(api(150).get('/x', identity));
     expect(cause).toBeInstanceOf(HttpTimeoutException);
+    expect((cause as HttpTimeoutException).timeoutMs).toBe(150);
+    // Not before the time; how long after it depends on the machine, and the test's own time-out
+    // already tells 150 ms from the default minute.
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
-    expect(Date.now() - started).toBeLessThan(5000);
   });
 });

@@ -21,11 +21,13 @@ import { Repo } from '../repo/repo';
 import { AnalyticsKey } from '../platform/analytics';
 import { ConfigKey } from '../config';
 import { MainRouterKey } from '../model/route_action';
+import { PreferenceStorageKey } from '../model/preference_storage';
 import { PlatformKey } from '../platform/services';
 import { UrlLauncherKey } from '../platform/url_launcher';
 import { MainRouter } from './router';
 import { ScopeProvider, useScope } from '../ui/common/scope_context';
 import { preloadLazyPages } from '../ui/common/screen_scope';
+import { UpdateNotice } from '../ui/common/update_notice';
 import './app.css';
 
 const PRELOAD_DELAY_MS = 1000;
@@ -58,7 +60,8 @@ export function createRootScope(
       (scope) => scope.get(PlatformKey).lifecycle,
     ),
   );
-  root.add(PreferenceMiddleware.createProvider());
+  const preferences = root.add(PreferenceMiddleware.createProvider());
+  root.provide(PreferenceStorageKey, preferences);
   root.add(EmergencyMiddleware.createProvider());
   root.add(keptDataProvider());
   root.add(KeptDataMiddleware.createProvider());
@@ -152,6 +155,7 @@ export function App({ root }: { root: Scope }) {
           <RouteContext value={shell.context}>
             <MainNavigator shell={shell.navigator} />
           </RouteContext>
+          <UpdateNotice updates={root.get(PlatformKey).appUpdates} />
         </AlertHost>
       </div>
     </ScopeProvider>

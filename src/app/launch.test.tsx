@@ -53,6 +53,7 @@ describe('launch', () => {
       `analytics.activate ${publicationConfig.appMetricaApiKey}`,
       'tracking.request',
       'render',
+      'updates.start',
     ]);
     render(<>{shown()}</>);
     expect(screen.getByText('корень')).toBeInTheDocument();
@@ -99,7 +100,7 @@ describe('launch', () => {
     const config = { ...publicationConfig, isProxyEnabled: true };
     const { fake, deps } = setUp(overrides);
     await launch(config, deps);
-    expect(fake.calls.at(-1)).toBe('render');
+    expect(fake.calls.slice(-2)).toEqual(['render', 'updates.start']);
     expect(fake.calls.some((c) => c.startsWith('analytics.activate'))).toBe(true);
     expect(fake.crashes).toHaveLength(1);
     expect((fake.crashes[0] as Error).message).toMatch(/failed$/);

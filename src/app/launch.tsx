@@ -72,6 +72,8 @@ export async function launch(config: Config, deps: LaunchDeps): Promise<void> {
     void _recordError(crash, reason, reason instanceof Error ? reason.stack : undefined);
   });
   deps.render(<Guarded>{deps.rootView(config, services)}</Guarded>);
+  // After the first page: the worker's download does not compete with the app's own.
+  services.appUpdates.start();
 }
 
 /** The root level filters every logger; each record that passes becomes one native log line. */

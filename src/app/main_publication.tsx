@@ -24,7 +24,10 @@ async function main(): Promise<void> {
     configForMode(import.meta.env.MODE, window.location),
     import.meta.env.MODE,
   );
-  const services: PlatformServices = await createPlatformServices({ platformOverridable: sandbox });
+  const services: PlatformServices = await createPlatformServices({
+    platformOverridable: sandbox,
+    offlineWorker: import.meta.env.PROD,
+  });
   setPlatform(services.platform);
   const element = document.getElementById('root');
   if (!element) return;

@@ -8,6 +8,7 @@ import {
   SeguePushReplacement,
   type Segue,
 } from '../lib/rdx/segue';
+import { assertNever } from '../lib/record';
 import type { Provider } from '../lib/scope';
 import type { Preferences } from '../model/preferences';
 import { Emergency, type AppState, StoreKey } from '../model/state';
@@ -32,10 +33,18 @@ function prepareExit(preferences: Preferences | undefined): Segue {
 }
 
 function gatePage(emergency: Emergency): Route {
-  if (emergency === Emergency.NotSubscribed) return new OfferScreenRoute();
-  if (emergency === Emergency.Blocked) return new BlockScreenRoute();
-  if (emergency === Emergency.UpdateRequired) return new DeprecatedScreenRoute();
-  return new AuthScreenRoute();
+  switch (emergency) {
+    case Emergency.NotSubscribed:
+      return new OfferScreenRoute();
+    case Emergency.Blocked:
+      return new BlockScreenRoute();
+    case Emergency.UpdateRequired:
+      return new DeprecatedScreenRoute();
+    case Emergency.WrongSession:
+      return new AuthScreenRoute();
+    default:
+      return assertNever(emergency);
+  }
 }
 
 /** Root routing: every request has exactly one segue, decided with the latest state. */

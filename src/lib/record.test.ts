@@ -45,9 +45,10 @@ describe('value records', () => {
     expect(() => Sender.create({ number: '1' })).toThrow(
       new MissingFieldError('ShortNumber', 'status'),
     );
+    const Note = record('Note', { id: field<string>(), text: optional<string>() });
     // @ts-expect-error: nor may a patch clear one
-    expect(() => rebuild(sender('1', 'blocked'), { status: undefined })).toThrow(
-      new MissingFieldError('ShortNumber', 'status'),
+    expect(() => rebuild(Note.create({ id: '1' }), { id: undefined })).toThrow(
+      new MissingFieldError('Note', 'id'),
     );
     // A builder gathers fields one at a time; what it still lacks is found when it builds.
     expect(() => Sender.build({ number: '1' })).toThrow(

@@ -21,42 +21,42 @@ export class MissingFieldError extends Error {
 }
 
 /** One field of a record definition: its value type and whether it may be absent. */
-export interface FieldSpec<T, Optional extends boolean = boolean> {
+export interface FieldKind<T, Optional extends boolean = boolean> {
   readonly optional: Optional;
   /** Carries the value type for the compiler; never set. */
   readonly valueType?: T;
 }
 
 /** A field every record of the type holds. */
-export function field<T>(): FieldSpec<T, false> {
+export function field<T>(): FieldKind<T, false> {
   return { optional: false };
 }
 
 /** A field a record may lack; absent, it is not stored at all. */
-export function optional<T>(): FieldSpec<T, true> {
+export function optional<T>(): FieldKind<T, true> {
   return { optional: true };
 }
 
-export type Shape = Readonly<Record<string, FieldSpec<unknown>>>;
-type ValueOf<F> = F extends FieldSpec<infer T> ? T : never;
+export type Shape = Readonly<Record<string, FieldKind<unknown>>>;
+type ValueOf<F> = F extends FieldKind<infer T> ? T : never;
 type Simplify<T> = { [K in keyof T]: T[K] };
 type Empty = Record<never, never>;
 
 /** The fields of a shape as a record holds them. */
 export type FieldsOf<S extends Shape> = Simplify<
   {
-    readonly [K in keyof S as S[K] extends FieldSpec<unknown, false> ? K : never]: ValueOf<S[K]>;
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? K : never]: ValueOf<S[K]>;
   } & {
-    readonly [K in keyof S as S[K] extends FieldSpec<unknown, false> ? never : K]?: ValueOf<S[K]>;
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? never : K]?: ValueOf<S[K]>;
   }
 >;
 
 /** What a constructor takes: every required field; an optional one may be left out or undefined. */
 export type InputOf<S extends Shape> = Simplify<
   {
-    readonly [K in keyof S as S[K] extends FieldSpec<unknown, false> ? K : never]: ValueOf<S[K]>;
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? K : never]: ValueOf<S[K]>;
   } & {
-    readonly [K in keyof S as S[K] extends FieldSpec<unknown, false> ? never : K]?:
+    readonly [K in keyof S as S[K] extends FieldKind<unknown, false> ? never : K]?:
       ValueOf<S[K]> | undefined;
   }
 >;
@@ -89,21 +89,30 @@ export interface RecordDefinition<T extends string, S extends Shape> {
 interface Layout {
   readonly type: string;
   readonly names: readonly string[];
-  readonly required: ReadonlySet<string>;
+  readonly required: readonly boolean[];
+  /** Only a record that may lack a field can gain one out of place in a rebuild. */
+  readonly remembered: boolean;
 }
 
-/** How each record made here lays out its fields, so that `rebuild` keeps the order. */
+/**
+ * The layout of each record made here whose type has optional fields, so that `rebuild` puts a
+ * field it adds in its place. A record with required fields only holds all of them, in order,
+ * and a rebuild keeps that order by itself; the readers make those by the thousand, so they are
+ * not remembered.
+ */
 const layouts = new WeakMap<object, Layout>();
 
 function make(layout: Layout, fields: Readonly<Record<string, unknown>>): object {
   const out: Record<string, unknown> = { type: layout.type };
-  for (const name of layout.names) {
+  const { names, required } = layout;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
     const value = fields[name];
     if (value !== undefined) out[name] = value;
-    else if (layout.required.has(name)) throw new MissingFieldError(layout.type, name);
+    else if (required[i]) throw new MissingFieldError(layout.type, name);
   }
   Object.freeze(out);
-  layouts.set(out, layout);
+  if (layout.remembered) layouts.set(out, layout);
   return out;
 }
 
@@ -112,11 +121,8 @@ export function record<const T extends string, const S extends Shape>(
   shape: S,
 ): RecordDefinition<T, S> {
   const names = Object.keys(shape);
-  const layout: Layout = {
-    type,
-    names,
-    required: new Set(names.filter((name) => !shape[name]!.optional)),
-  };
+  const required = names.map((name) => !shape[name]!.optional);
+  const layout: Layout = { type, names, required, remembered: required.includes(false) };
   const create = (fields: object = {}) =>
     make(layout, fields as Record<string, unknown>) as RecordType<T, S>;
   return Object.freeze({

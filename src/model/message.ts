@@ -1,4 +1,4 @@
-import { field, record, type RecordOf, type FieldsInput } from '../lib/record';
+import { field, record, type RecordOf } from '../lib/record';
 
 /** One SMS the service held back from a sender. */
 const MessageRecord = record('Message', {
@@ -8,12 +8,4 @@ const MessageRecord = record('Message', {
 });
 export type Message = RecordOf<typeof MessageRecord>;
 
-export const Message = {
-  create(fields: FieldsInput<Message>): Message {
-    const { timestamp, body } = fields;
-    // The readers build thousands at a time: the complete case skips the generic field copy.
-    if (timestamp !== undefined && body !== undefined)
-      return Object.freeze({ type: 'Message', timestamp, body });
-    return MessageRecord.create(fields);
-  },
-};
+export const Message = { create: MessageRecord.create };

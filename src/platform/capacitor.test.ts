@@ -1,5 +1,6 @@
 import type * as CapacitorCore from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTurn } from '../test/next_turn';
 
 const listeners = new Map<string, (event: unknown) => void>();
 const removed: string[] = [];
@@ -40,20 +41,18 @@ beforeEach(() => {
   prefs.clear();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('phone platform services', () => {
   it('maps app state changes and removes the listener, even before it was registered', async () => {
     const states: string[] = [];
     const remove = capacitorLifecycle().addListener((state) => states.push(state));
-    await settle();
+    await nextTurn();
     listeners.get('appStateChange')?.({ isActive: false });
     listeners.get('appStateChange')?.({ isActive: true });
     remove();
     expect(states).toEqual(['paused', 'resumed']);
     expect(removed).toEqual(['appStateChange']);
     capacitorSystemBack().setHandler(() => {})();
-    await settle();
+    await nextTurn();
     expect(removed).toEqual(['appStateChange', 'backButton']);
   });
 
@@ -61,7 +60,7 @@ describe('phone platform services', () => {
     let backs = 0;
     const back = capacitorSystemBack();
     back.setHandler(() => backs++);
-    await settle();
+    await nextTurn();
     listeners.get('backButton')?.({ canGoBack: false });
     back.leaveApp();
     expect(backs).toBe(1);

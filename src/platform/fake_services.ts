@@ -1,8 +1,10 @@
 import type { AnalyticsClient } from './analytics';
+import type { AppUpdates } from './app_updates';
 import type { CrashReporter } from './crash_reporting';
 import type { KeptName, KeptStore } from './kept_store';
 import { keyValueStoreOver, MemoryStorage } from './kv_store';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
+import { noOtpReceiver } from './otp_receiver';
 import type { SecureStore } from './secure_store';
 import type { PlatformServices } from './services';
 import type { SystemBack } from './system_back';
@@ -18,9 +20,14 @@ export class FakePlatform {
   readonly screenViews: string[] = [];
   readonly opened: string[] = [];
   private lifecycleListeners: ((state: LifecycleState) => void)[] = [];
+  private updateListeners = new Set<() => void>();
+  private updateIsReady = false;
+  updatesApplied = 0;
   backHandler: (() => void) | undefined;
   lifecycleRegistrations = 0;
   leftApp = 0;
+  /** Holds on the screen's security not yet released. */
+  screenSecured = 0;
 
   services(overrides: Partial<PlatformServices> = {}): PlatformServices {
     const crashReporter: CrashReporter = {
@@ -79,6 +86,21 @@ export class FakePlatform {
         this.leftApp++;
       },
     };
+    const appUpdates: AppUpdates = {
+      start: () => {
+        this.calls.push('updates.start');
+      },
+      onReady: (listener) => {
+        this.updateListeners.add(listener);
+        if (this.updateIsReady) listener();
+        return () => {
+          this.updateListeners.delete(listener);
+        };
+      },
+      apply: () => {
+        this.updatesApplied++;
+      },
+    };
     const analytics: AnalyticsClient = {
       logScreenView: (name) => {
         this.screenViews.push(name);
@@ -112,8 +134,26 @@ export class FakePlatform {
       },
       lifecycle,
       systemBack,
+      otpReceiver: noOtpReceiver,
+      screenSecurity: {
+        secure: () => {
+          this.screenSecured++;
+          let released = false;
+          return () => {
+            if (!released) this.screenSecured--;
+            released = true;
+          };
+        },
+      },
+      appUpdates,
       ...overrides,
     };
+  }
+
+  /** A new version of the app has become ready. */
+  updateReady(): void {
+    this.updateIsReady = true;
+    for (const listener of [...this.updateListeners]) listener();
   }
 
   emitLifecycle(state: LifecycleState): void {

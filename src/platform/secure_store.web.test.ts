@@ -67,6 +67,17 @@ describe('encrypted secure store', () => {
       },
       (keys: MemoryKeys) => keys,
     ],
+    [
+      'the entry has lost a part',
+      (storage: MemoryStorage) => {
+        storage.setItem(
+          `${SECURE_PREFIX}token`,
+          storage.getItem(`${SECURE_PREFIX}token`)?.split('.')[1] ?? '',
+        );
+        return storage;
+      },
+      (keys: MemoryKeys) => keys,
+    ],
   ])('reads as absent and drops the entry when %s', async (_, tamper, nextKeys) => {
     const storage = new MemoryStorage();
     const keys = new MemoryKeys();
@@ -76,5 +87,97 @@ describe('encrypted secure store', () => {
     const reader = encryptedSecureStore(tamper(storage), nextKeys(keys));
     expect(await reader.get('token')).toBeUndefined();
     expect(storage.getItem(`${SECURE_PREFIX}token`)).toBeNull();
+  });
+});
+
+const broken = (name: string) => new DOMException(`${name} failed`, name);
+
+/** The platform's crypto, with one call failing as `fail` says. */
+function subtleWith(fail: Partial<Record<'generateKey' | 'decrypt', Error>>): SubtleCrypto {
+  const real = globalThis.crypto.subtle;
+  return {
+    generateKey: (...args: Parameters<SubtleCrypto['generateKey']>) =>
+      fail.generateKey ? Promise.reject(fail.generateKey) : real.generateKey(...args),
+    encrypt: (...args: Parameters<SubtleCrypto['encrypt']>) => real.encrypt(...args),
+    decrypt: (...args: Parameters<SubtleCrypto['decrypt']>) =>
+      fail.decrypt ? Promise.reject(fail.decrypt) : real.decrypt(...args),
+  } as SubtleCrypto;
+}
+
+describe('encrypted secure store with a failing key store or crypto', () => {
+  it.each<[string, (keys: MemoryKeys) => KeyHolder, SubtleCrypto | undefined]>([
+    [
+      'the key store cannot be opened',
+      () => ({
+        load: () => Promise.reject(broken('UnknownError')),
+        save: () => Promise.reject(broken('UnknownError')),
+      }),
+      undefined,
+    ],
+    [
+      'reading the key fails',
+      (keys) => ({
+        load: () => Promise.reject(broken('InvalidStateError')),
+        save: (k) => keys.save(k),
+      }),
+      undefined,
+    ],
+    [
+      'the key is missing and keeping a new one fails',
+      () => ({
+        load: () => Promise.resolve(undefined),
+        save: () => Promise.reject(broken('QuotaExceededError')),
+      }),
+      undefined,
+    ],
+    [
+      'a key cannot be made',
+      () => ({ load: () => Promise.resolve(undefined), save: () => Promise.resolve() }),
+      subtleWith({ generateKey: broken('NotSupportedError') }),
+    ],
+    [
+      'decrypting fails for another reason',
+      (keys) => keys,
+      subtleWith({ decrypt: broken('NotSupportedError') }),
+    ],
+    [
+      'the crypto itself throws',
+      (keys) => keys,
+      subtleWith({ decrypt: new TypeError('no subtle') }),
+    ],
+  ])(
+    'keeps the entry and fails the read when %s; the next start reads it',
+    async (_, failing, subtle) => {
+      const storage = new MemoryStorage();
+      const keys = new MemoryKeys();
+      await encryptedSecureStore(storage, keys).set('token', secret);
+      const sealed = storage.getItem(`${SECURE_PREFIX}token`);
+
+      const store = encryptedSecureStore(storage, failing(keys), subtle);
+      await expect(store.get('token')).rejects.toThrow();
+      await expect(store.get('token')).rejects.toThrow();
+      expect(storage.getItem(`${SECURE_PREFIX}token`)).toBe(sealed);
+
+      expect(await encryptedSecureStore(storage, keys).get('token')).toBe(secret);
+    },
+  );
+
+  it('keeps the earlier entry when a write cannot load the key, and tries the key again next time', async () => {
+    const storage = new MemoryStorage();
+    const keys = new MemoryKeys();
+    await encryptedSecureStore(storage, keys).set('token', secret);
+    let down = true;
+    const flaky: KeyHolder = {
+      load: () => (down ? Promise.reject(broken('UnknownError')) : keys.load()),
+      save: (k) => keys.save(k),
+    };
+    const store = encryptedSecureStore(storage, flaky);
+    await expect(store.set('token', 'session-new')).rejects.toThrow('UnknownError failed');
+    expect(await encryptedSecureStore(storage, keys).get('token')).toBe(secret);
+    down = false;
+    expect(await store.get('token')).toBe(secret);
+    await store.set('token', 'session-new');
+    expect(await encryptedSecureStore(storage, keys).get('token')).toBe('session-new');
+    expect(keys.saves).toBe(1);
   });
 });

@@ -18,8 +18,9 @@ const decoder = new TextDecoder();
 
 /**
  * Secrets encrypted with AES-GCM under one non-extractable key. Each entry is bound to its name as
- * additional data, so an entry copied under another name does not decrypt. An entry that no longer
- * decrypts (the key store was cleared) is dropped and reads as absent: the user signs in again.
+ * additional data, so an entry copied under another name does not decrypt. An entry that does not
+ * decrypt under a key that loads (the key store was cleared) is dropped and reads as absent: the
+ * user signs in again. A key that fails to load or be made leaves every entry as it is.
  */
 export function encryptedSecureStore(
   storage: StringStorage,
@@ -46,22 +47,28 @@ export function encryptedSecureStore(
     async get(name) {
       const raw = storage.getItem(prefix + name);
       if (raw === null) return undefined;
-      const [ivText, dataText] = raw.split('.');
-      try {
-        const plain = await subtle.decrypt(
-          { name: 'AES-GCM', iv: fromBase64(ivText ?? ''), additionalData: encoder.encode(name) },
-          await theKey(),
-          fromBase64(dataText ?? ''),
-        );
-        return decoder.decode(plain);
-      } catch (error) {
-        if (!(error instanceof DOMException) && !(error instanceof SyntaxError)) throw error;
-        storage.removeItem(prefix + name);
-        return undefined;
+      // A key store or crypto call that fails says nothing about the entry: it stays, and the
+      // failure goes to the caller.
+      const sealingKey = await theKey();
+      const sealed = unseal(raw);
+      if (sealed) {
+        try {
+          const plain = await subtle.decrypt(
+            { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+            sealingKey,
+            sealed.data,
+          );
+          return decoder.decode(plain);
+        } catch (error) {
+          if (!(error instanceof DOMException) || error.name !== 'OperationError') throw error;
+        }
       }
+      // Not ours, or sealed under a key that is gone: it can never be read.
+      storage.removeItem(prefix + name);
+      return undefined;
     },
     async set(name, value) {
-      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const data = await subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
         await theKey(),
@@ -74,6 +81,23 @@ export function encryptedSecureStore(
       return Promise.resolve();
     },
   };
+}
+
+const IV_BYTES = 12;
+
+/** An entry's two parts, or nothing when it is not in the form this store writes. */
+function unseal(
+  raw: string,
+): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | undefined {
+  const parts = raw.split('.');
+  if (parts.length !== 2) return undefined;
+  try {
+    const iv = fromBase64(parts[0] ?? '');
+    const data = fromBase64(parts[1] ?? '');
+    return iv.length === IV_BYTES ? { iv, data } : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -109,9 +133,13 @@ export function indexedDbKeyHolder(factory: IDBFactory = indexedDB): KeyHolder {
     const db = await open();
     try {
       return await new Promise<T>((resolve, reject) => {
-        const request = act(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+        // Done once committed to disk: a key lost to a kill right after would orphan the entries
+        // sealed under it.
+        const transaction = db.transaction(DB_STORE, mode, { durability: 'strict' });
+        const request = act(transaction.objectStore(DB_STORE));
+        transaction.oncomplete = () => resolve(request.result);
+        transaction.onabort = () =>
+          reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction failed'));
       });
     } finally {
       db.close();

@@ -1,10 +1,14 @@
 import { noAnalytics } from './analytics';
+import { OFFLINE_WORKER_SCRIPT } from './app_updates';
+import { webAppUpdates } from './app_updates.web';
 import { consoleCrashReporter } from './crash_reporting';
 import { indexedDbKeptStore } from './kept_store.web';
 import { webKeyValueStore } from './kv_store.web';
 import { webLifecycle } from './lifecycle.web';
+import { webOtpReceiver } from './otp_receiver.web';
 import { webPlatform } from './platform';
 import { noSystemProxy } from './proxy';
+import { noScreenSecurity } from './screen_security';
 import { webSecureStore } from './secure_store.web';
 import type { PlatformServices, WebPlatformOptions } from './services';
 import { webSystemBack } from './system_back.web';
@@ -35,5 +39,12 @@ export function webPlatformServices(options: WebPlatformOptions): PlatformServic
     proxyReader: noSystemProxy,
     lifecycle: webLifecycle(),
     systemBack: webSystemBack(),
+    otpReceiver: webOtpReceiver(),
+    screenSecurity: noScreenSecurity,
+    appUpdates: webAppUpdates({
+      scriptUrl: options.offlineWorker
+        ? new URL(OFFLINE_WORKER_SCRIPT, document.baseURI).href
+        : undefined,
+    }),
   };
 }

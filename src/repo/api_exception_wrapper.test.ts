@@ -8,6 +8,7 @@ import { AppSmsError, AppSmsErrorType as Code } from '../model/app_sms_error';
 import { SessionToken } from '../model/session_token';
 import { AppState, Emergency, Stage, withStage } from '../model/state';
 import { ApiExceptionWrapper } from './api_exception_wrapper';
+import { nextTurn } from '../test/next_turn';
 
 const TOKEN = SessionToken.of('token-1');
 const SIGNED_IN = withStage(AppState.initial(), Stage.inUse({ authToken: TOKEN }));
@@ -40,7 +41,6 @@ function watch<T>(stream: Observable<Either<ApiException, T>>): Seen<T> {
   return seen;
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const serviceError = (type: Code) => new ApiException(new AppSmsError(type, `text of ${type}`));
 
 let logged: LogRecord[];
@@ -63,7 +63,7 @@ describe('failure classification', () => {
   ])('delivers a success carrying %s and completes, logging nothing', async (_, value) => {
     const { wrapper, dispatch } = setUp();
     const seen = watch(wrapper.wrapApiException(() => Promise.resolve(value)));
-    await settled();
+    await nextTurn();
     expect(seen).toMatchObject({ values: [right(value)], completed: true, errored: false });
     expect(dispatch).not.toHaveBeenCalled();
     expect(logged).toEqual([]);
@@ -89,7 +89,7 @@ describe('failure classification', () => {
       const seen = watch(
         wrapper.wrapApiException(() => Promise.reject(serviceError(code)), ignored),
       );
-      await settled();
+      await nextTurn();
       expect(store.state.stage).toEqual(Stage.emergency(emergency));
       expect(seen).toMatchObject({ values: [], completed: false, errored: false });
       expect(logged).toEqual([]);
@@ -109,7 +109,7 @@ describe('failure classification', () => {
     const { wrapper, store, dispatch } = setUp();
     const failure = serviceError(code);
     const seen = watch(wrapper.wrapApiException(() => Promise.reject(failure), ignored));
-    await settled();
+    await nextTurn();
     expect(seen).toMatchObject({ values: [left(failure)], completed: true, errored: false });
     expect(dispatch).not.toHaveBeenCalled();
     expect(store.state).toBe(SIGNED_IN);
@@ -119,7 +119,7 @@ describe('failure classification', () => {
     const { wrapper, dispatch } = setUp();
     const failure = new ApiException(new HttpStatusReason(401));
     const seen = watch(wrapper.wrapApiException(() => Promise.reject(failure)));
-    await settled();
+    await nextTurn();
     expect(seen.values).toEqual([left(failure)]);
     expect(dispatch).not.toHaveBeenCalled();
   });
@@ -136,7 +136,7 @@ describe('failure classification', () => {
     const { wrapper } = setUp();
     const cause = new SyntaxError('Unexpected end of JSON input');
     const seen = watch(wrapper.wrapApiException(request(cause)));
-    await settled();
+    await nextTurn();
     expect(seen.completed).toBe(true);
     const [result] = seen.values;
     expect(result?.type).toBe('Left');
@@ -150,7 +150,7 @@ describe('failure classification', () => {
     watch(
       wrapper.wrapApiException(() => Promise.reject(new ApiException(new HttpStatusReason(500)))),
     );
-    await settled();
+    await nextTurn();
     expect(logged.map((r) => [r.loggerName, r.level, r.message])).toEqual([
       ['RepoLogger', Level.INFO, 'ApiException{reason: HttpStatusReason{status: 500}}'],
     ]);
@@ -171,7 +171,8 @@ describe('request timing', () => {
     process.on('unhandledRejection', unhandled);
     try {
       wrapper.wrapApiException(() => Promise.reject(new Error('reset')));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Node reports a rejection nobody handled once the promise callbacks of the turn have run.
+      await nextTurn();
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
@@ -185,7 +186,7 @@ describe('request timing', () => {
     const seen = watch(wrapper.wrapApiException(() => pending));
     seen.stop();
     fail(serviceError(Code.ErrorAuthRequired));
-    await settled();
+    await nextTurn();
     expect(seen.values).toEqual([]);
     expect(dispatch).not.toHaveBeenCalled();
   });
@@ -197,7 +198,7 @@ describe('request timing', () => {
     );
     watch(stream);
     watch(stream);
-    await settled();
+    await nextTurn();
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 });
@@ -207,7 +208,7 @@ describe('session token', () => {
     const { wrapper } = setUp();
     const request = vi.fn((token: SessionToken) => Promise.resolve(token));
     const seen = watch(wrapper.wrapApiExceptionIdentified(request));
-    await settled();
+    await nextTurn();
     expect(request).toHaveBeenCalledWith(TOKEN);
     expect(seen.values).toEqual([right(TOKEN)]);
   });
@@ -219,7 +220,7 @@ describe('session token', () => {
     const { wrapper, store } = setUp(withStage(AppState.initial(), stage));
     const request = vi.fn(() => Promise.resolve(1));
     const seen = watch(wrapper.wrapApiExceptionIdentified(request));
-    await settled();
+    await nextTurn();
     expect(request).not.toHaveBeenCalled();
     expect(store.state.stage).toEqual(Stage.emergency(Emergency.WrongSession));
     expect(seen).toMatchObject({ values: [], completed: false, errored: false });

@@ -1,4 +1,5 @@
-import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { dequal } from 'dequal';
+import { filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiException } from '../api/exception';
 import {
@@ -20,6 +21,7 @@ import { ShortNumber } from '../model/short_number';
 import { AppState, Emergency, Stage, withStage, StoreKey } from '../model/state';
 import { currentPlatform, setPlatform, type PlatformName } from '../platform/platform';
 import { createWebHttpClient } from '../platform/http.web';
+import { nextTurn } from '../test/next_turn';
 import { RepoKey } from './feature_requests';
 import { Repo } from './repo';
 
@@ -75,6 +77,10 @@ const headerNames = (request: SeenRequest) =>
     .filter((name) => ['content-type', 'x-session-id'].includes(name.toLowerCase()));
 
 const result = <T>(stream: Observable<Either<ApiException, T>>) => firstValueFrom(stream);
+
+/** Resolves once the store holds `stage`, at once when it already does. */
+const stageBecomes = (stage: Stage) =>
+  firstValueFrom(store.stream.pipe(filter((state) => dequal(state.stage, stage))));
 
 describe('operations on the wire', () => {
   it('asks for a code without a session', async () => {
@@ -174,7 +180,8 @@ describe('outcomes through the repository', () => {
 
     const silent = vi.fn();
     repo.requestGetShortNumbers().subscribe({ next: silent, complete: silent });
-    await vi.waitFor(() => expect(store.state.stage).toEqual(Stage.emergency(Emergency.Blocked)));
+    await stageBecomes(Stage.emergency(Emergency.Blocked));
+    await nextTurn();
     expect(silent).not.toHaveBeenCalled();
   });
 
@@ -184,18 +191,28 @@ describe('outcomes through the repository', () => {
     expect(store.state).toEqual(SIGNED_IN);
 
     repo.requestGetMessages(SENDER_RECORDS[0] as ShortNumber).subscribe();
-    await vi.waitFor(() =>
-      expect(store.state.stage).toEqual(Stage.emergency(Emergency.WrongSession)),
-    );
+    await stageBecomes(Stage.emergency(Emergency.WrongSession));
   });
 
   it('sends nothing without a session and goes back to sign-in', async () => {
     repo.dispose();
-    useRepo(AppState.initial());
-    repo.requestGetShortNumbers().subscribe();
+    const client = createWebHttpClient();
+    const sent: string[] = [];
+    store = new StateStore(AppState.initial());
+    repo = new Repo({
+      baseUrl: `${server.origin}/api/v1`,
+      store,
+      httpClient: { ...client, send: (request) => (sent.push(request.url), client.send(request)) },
+    });
+    repo.requestGetMessages(SENDER_RECORDS[0] as ShortNumber).subscribe();
     expect(store.state.stage).toEqual(Stage.emergency(Emergency.WrongSession));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.requests).toEqual([]);
+
+    // A request made after it, with a session, is the first one the client is handed.
+    reply = () => ({ json: { status: 'OK', result: [] } });
+    store.dispatch((state) => withStage(state, Stage.inUse({ authToken: TOKEN })));
+    await result(repo.requestGetShortNumbers());
+    expect(sent).toEqual([`${server.origin}/api/v1/short_numbers`]);
+    expect(server.requests.map((request) => request.target)).toEqual(['/api/v1/short_numbers']);
   });
 
   it('uses the token of the stage current when called', async () => {
@@ -253,19 +270,28 @@ describe('service codes per request', () => {
     reply = () => ({ json: { status: code, message: 'Сообщение' } });
     const seen: Either<ApiException, unknown>[] = [];
     let completed = false;
-    call().subscribe({ next: (value) => seen.push(value), complete: () => (completed = true) });
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const done = new Promise<void>((resolve) =>
+      call().subscribe({
+        next: (value) => seen.push(value),
+        complete: () => {
+          completed = true;
+          resolve();
+        },
+      }),
+    );
     if (emergency === undefined) {
-      await vi.waitFor(() => expect(completed).toBe(true));
+      await done;
       expect(seen.map((r) => r.type === 'Left' && r.value.reason)).toEqual([
         new AppSmsError(code, 'Сообщение'),
       ]);
       expect(store.state).toEqual(SIGNED_IN);
     } else {
-      await vi.waitFor(() => expect(store.state.stage).toEqual(Stage.emergency(emergency)));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await stageBecomes(Stage.emergency(emergency));
+      // Whatever the same reply could still deliver is queued by now.
+      await nextTurn();
       expect([seen, completed]).toEqual([[], false]);
     }
+    expect(server.requests).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { firstValueFrom, filter } from 'rxjs';
+import { filter, firstValueFrom, startWith, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxConfig } from '../config';
 import { setUpRootLogger } from '../app/launch';
@@ -17,6 +17,7 @@ import { WEB_STORAGE_PREFIX } from '../platform/kv_store.web';
 import { createOuterScope, createRootScope } from '../app/app';
 import { MainRouterKey } from '../model/route_action';
 import { RepoKey } from '../repo/feature_requests';
+import { PreferenceMiddlewareKey } from '../mw/preferences/middleware';
 import { NavigatorState } from '../lib/navigator';
 import { IDBFactory } from 'fake-indexeddb';
 import { indexedDbKeptStore, KEPT_DB } from '../platform/kept_store.web';
@@ -39,12 +40,30 @@ function leaks(text: string, secret: string): boolean {
   return [secret, encodeURIComponent(secret), btoa(secret)].some((form) => text.includes(form));
 }
 
-/** A storage that remembers every write, including values later overwritten or removed. */
+/**
+ * A storage that remembers every write, including values later overwritten or removed, and tells
+ * when it comes to hold what a test waits for.
+ */
 class RecordingStorage extends MemoryStorage {
   readonly writes: string[] = [];
+  readonly #changed = new Subject<void>();
   override setItem(key: string, value: string): void {
     this.writes.push(`${key}=${value}`);
     super.setItem(key, value);
+    this.#changed.next();
+  }
+  override removeItem(key: string): void {
+    super.removeItem(key);
+    this.#changed.next();
+  }
+  /** Resolves once `holds` is true of the storage, at once when it already is. */
+  async until(holds: (storage: this) => boolean): Promise<void> {
+    await firstValueFrom(
+      this.#changed.pipe(
+        startWith(undefined),
+        filter(() => holds(this)),
+      ),
+    );
   }
 }
 
@@ -160,10 +179,7 @@ const repo = () => world.root.get(RepoKey);
 async function settled(predicate: (state: AppState) => boolean): Promise<void> {
   await firstValueFrom(store().stream.pipe(filter(predicate)));
   // The preferences middleware writes storage in the turns after the state change.
-  await vi.waitFor(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(world.storage.writes.length).toBeGreaterThan(0);
-  });
+  await world.root.get(PreferenceMiddlewareKey).settled();
 }
 
 const secureEntry = () => world.storage.getItem('zaslon.secure.token');
@@ -178,7 +194,7 @@ async function signIn(): Promise<SessionToken> {
   store().dispatch((state) =>
     withStage(withPreferences(state, { msisdn: MSISDN, token }), Stage.inUse({ authToken: token })),
   );
-  await vi.waitFor(() => expect(world.storage.getItem('zaslon.secure.token')).not.toBeNull());
+  await world.storage.until(() => secureEntry() !== null);
   return token;
 }
 
@@ -231,7 +247,7 @@ describe('the session stays secret at INFO logging', () => {
     store().dispatch((state) =>
       withStage(withPreferences(state, { token: undefined, msisdn: undefined }), Stage.initial()),
     );
-    await vi.waitFor(() => expect(world.storage.getItem('zaslon.secure.token')).toBeNull());
+    await world.storage.until(() => secureEntry() === null);
 
     const written = everythingWritten();
     expect(leaks(written, TOKEN)).toBe(false);
@@ -244,7 +260,7 @@ describe('the session stays secret at INFO logging', () => {
     await signIn();
     world.service.next.push({ json: { status: 'ErrorAuthRequired', message: 'Нужен вход' } });
     const silent = repo().requestGetShortNumbers().subscribe();
-    await vi.waitFor(() => expect(store().state.stage.type).toBe('Emergency'));
+    await firstValueFrom(store().stream.pipe(filter((state) => state.stage.type === 'Emergency')));
     silent.unsubscribe();
     expect(world.lines.some((line) => line.includes('ErrorAuthRequired'))).toBe(true);
     expect(leaks(everythingWritten(), TOKEN)).toBe(false);

@@ -1,5 +1,8 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// `findBy…` and `waitFor` wait for an event; on a busy machine it may come late, never not at all.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());

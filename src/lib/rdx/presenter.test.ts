@@ -1,9 +1,9 @@
 import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, formatRecord, rootLogger } from '../logger';
-import { field, record, type ValueRecord } from '../record';
+import { field, rebuild, record, type ValueRecord } from '../record';
 import { minus, plus, type EffectSet, type Next } from './effect_set';
-import { Presenter } from './presenter';
+import { definePresenter, Presenter } from './presenter';
 
 // A toy screen: loads items by id; the model counts starts and keeps what has been loaded.
 interface Model extends ValueRecord<'Model'> {
@@ -70,9 +70,12 @@ class Streams {
   readonly subjects = new Map<string, Subject<Product>>();
   readonly log: string[] = [];
   syncProducts = new Map<string, Product>();
+  /** Ids whose creation throws, once each. */
+  readonly failing = new Set<string>();
 
-  create = (effect: Effect): Observable<Product> =>
-    new Observable<Product>((subscriber) => {
+  create = (effect: Effect): Observable<Product> => {
+    if (this.failing.delete(effect.id)) throw new Error(`cannot create ${effect.id}`);
+    return new Observable<Product>((subscriber) => {
       this.log.push(`start ${effect.id}`);
       const subject = new Subject<Product>();
       this.subjects.set(effect.id, subject);
@@ -84,6 +87,7 @@ class Streams {
         this.log.push(`stop ${effect.id}`);
       };
     });
+  };
 
   deliver(id: string): void {
     this.subjects.get(id)?.next(loaded(id));
@@ -91,8 +95,6 @@ class Streams {
 }
 
 class ToyPresenter extends Presenter<Action, Model, ViewModel, Effect, Product, string, string> {
-  static override readonly presenterName = 'ToyPresenter';
-
   constructor(streams: Streams, model: Model = initial) {
     super(
       model,
@@ -102,6 +104,7 @@ class ToyPresenter extends Presenter<Action, Model, ViewModel, Effect, Product, 
       (effect) => streams.create(effect),
       'router',
       'interactor',
+      'ToyPresenter',
     );
   }
 }
@@ -246,6 +249,41 @@ describe('Presenter', () => {
       presenter.dispatch({ type: 'Same' });
       expect(streams.log).toEqual(['start a']);
     });
+  });
+
+  it('does not count an effect whose creator threw as started: the next step starts it', () => {
+    const { streams, presenter } = setUp();
+    streams.failing.add('a');
+    expect(() => presenter.dispatch(want('a'))).toThrow('cannot create a');
+    expect(presenter.effects).toEqual([load('a')]);
+    expect(streams.log).toEqual([]);
+    presenter.dispatch(want('b'));
+    expect(streams.log).toEqual(['start a', 'start b']);
+    streams.deliver('a');
+    expect(presenter.model.loaded).toEqual(['a']);
+  });
+
+  it('takes its name, functions and initial model from its definition', () => {
+    const streams = new Streams();
+    const Toy = definePresenter({
+      name: 'ToyScreenPresenter',
+      initialModel: (starts: number) => rebuild(initial, { starts }),
+      modelToViewModel: toViewModel,
+      actionReduce,
+      productReduce,
+      effectCreator: (effect: Effect, _router: string, _interactor: string) =>
+        streams.create(effect),
+    });
+    const presenter = Toy.create('the interactor', 'the router', 5);
+    expect([presenter.name, presenter.interactor, presenter.router]).toEqual([
+      'ToyScreenPresenter',
+      'the interactor',
+      'the router',
+    ]);
+    expect(presenter.model.starts).toBe(5);
+    presenter.attach(new BehaviorSubject(true), { startWith: start });
+    presenter.dispatch(want('a'));
+    expect([presenter.model.starts, streams.log]).toEqual([6, ['start a']]);
   });
 
   it('notifies view model listeners only when the view model changes by value', () => {

@@ -16,17 +16,70 @@ interface Entry<E> {
 type Step<M, E> = (model: M, effects: EffectSet<E>) => Next<M, E>;
 
 /**
+ * A screen's presenter as its module defines it: the name it logs under (class names do not
+ * survive minification), its four functions and how its initial model is made.
+ */
+export interface PresenterDefinition<
+  Action,
+  Model,
+  ViewModel,
+  Effect,
+  Product,
+  Interactor,
+  Router,
+  Args extends readonly unknown[],
+> {
+  readonly name: string;
+  readonly initialModel: (...args: Args) => Model;
+  readonly modelToViewModel: (model: Model) => ViewModel;
+  readonly actionReduce: Reducer<Action, Model, Effect>;
+  readonly productReduce: Reducer<Product, Model, Effect>;
+  readonly effectCreator: EffectCreator<Effect, Product, Interactor, Router>;
+}
+
+/** A screen's presenter definition, with the constructor of its presenters. */
+export type DefinedPresenter<
+  A,
+  M,
+  VM,
+  E,
+  P,
+  I,
+  R,
+  Args extends readonly unknown[],
+> = PresenterDefinition<A, M, VM, E, P, I, R, Args> & {
+  /** A presenter of this screen, its initial model made from `args`. */
+  readonly create: (interactor: I, router: R, ...args: Args) => Presenter<A, M, VM, E, P, I, R>;
+};
+
+/** Defines a screen's presenter once; `create` makes its presenters. */
+export function definePresenter<A, M, VM, E, P, I, R, Args extends readonly unknown[]>(
+  definition: PresenterDefinition<A, M, VM, E, P, I, R, Args>,
+): DefinedPresenter<A, M, VM, E, P, I, R, Args> {
+  return Object.freeze({
+    ...definition,
+    create: (interactor: I, router: R, ...args: Args) =>
+      new Presenter(
+        definition.initialModel(...args),
+        definition.modelToViewModel,
+        definition.actionReduce,
+        definition.productReduce,
+        definition.effectCreator,
+        router,
+        interactor,
+        definition.name,
+      ),
+  });
+}
+
+/**
  * One screen's pipeline: reduces actions and products into the model and the set of effects that
  * must be running, starts and cancels effect streams so that exactly that set runs, and publishes
- * the view model while the screen is visible.
- *
- * A screen's presenter is a subclass that sets `static readonly presenterName` (class names do not
- * survive minification) and passes its initial model and four functions to this constructor.
+ * the view model while the screen is visible. A screen defines its presenter with
+ * `definePresenter`; the name is the one logged on `PresenterLogger`.
  */
 export class Presenter<Action, Model, ViewModel, Effect, Product, Interactor, Router> {
-  /** The name logged for this presenter; subclasses set it to their class name. */
-  static readonly presenterName: string | undefined = undefined;
-
+  readonly name: string;
   readonly interactor: Interactor;
   readonly router: Router;
   readonly modelToViewModel: (model: Model) => ViewModel;
@@ -52,7 +105,9 @@ export class Presenter<Action, Model, ViewModel, Effect, Product, Interactor, Ro
     effectCreator: EffectCreator<Effect, Product, Interactor, Router>,
     router: Router,
     interactor: Interactor,
+    name = 'Presenter',
   ) {
+    this.name = name;
     this.interactor = interactor;
     this.router = router;
     this.modelToViewModel = modelToViewModel;
@@ -61,11 +116,6 @@ export class Presenter<Action, Model, ViewModel, Effect, Product, Interactor, Ro
     this.productReduce = productReduce;
     this.#model = initialModel;
     this.viewModel = new ValueHolder(modelToViewModel(initialModel));
-  }
-
-  get name(): string {
-    const type = this.constructor as typeof Presenter;
-    return type.presenterName ?? type.name;
   }
 
   get model(): Model {
@@ -151,15 +201,16 @@ export class Presenter<Action, Model, ViewModel, Effect, Product, Interactor, Ro
 
     if (!this.#visible) return;
 
-    for (const entry of this.#entries) {
-      if (entry.subscription || this.#detached) continue;
+    const entries = new Map(this.#entries.map((entry) => [entry.effect, entry]));
+    for (const effect of diff.start) {
+      if (this.#detached) break;
+      const entry = entries.get(effect)!;
+      // An effect counts as started only once its stream exists: when the creator throws, the
+      // next step tries it again.
+      const stream = this.effectCreator(effect, this.router, this.interactor);
       const subscription = new Subscription();
       entry.subscription = subscription;
-      subscription.add(
-        this.effectCreator(entry.effect, this.router, this.interactor).subscribe((product) =>
-          this._dispatchProduct(product),
-        ),
-      );
+      subscription.add(stream.subscribe((product) => this._dispatchProduct(product)));
     }
     // Starting an effect may have navigated away and detached this presenter: a page that is
     // gone must not be redrawn.

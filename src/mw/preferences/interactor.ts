@@ -5,7 +5,7 @@ import type { AppState } from '../../model/state';
 import { rebuild } from '../../lib/record';
 import type { KeyValueStore } from '../../platform/kv_store';
 import { readSecureToken, writeSecureToken, type SecureStore } from '../../platform/secure_store';
-import { Keys } from './model';
+import { Keys, type Key } from './model';
 
 /**
  * Where the preferences live: the phone number and the flags in the plain key-value store, the
@@ -16,20 +16,39 @@ export interface PreferenceStorage {
   readonly secure: SecureStore;
 }
 
+/** What a restore found. */
+export interface Restored {
+  readonly preferences: Preferences;
+  /** Keys whose entries could not be read: their fields hold the defaults, the entries are kept. */
+  readonly unread: ReadonlySet<Key>;
+  /** Why they could not be read, one failure each. */
+  readonly failures: readonly unknown[];
+}
+
 export interface Interactor {
-  readonly restore: () => Promise<Preferences>;
-  readonly writeStorage: (preferences: Preferences) => Promise<void>;
+  /** Reads each key on its own; never fails. */
+  readonly restore: () => Promise<Restored>;
+  /** Writes the four keys but those in `keep`, which are left as they are. */
+  readonly writeStorage: (preferences: Preferences, keep?: ReadonlySet<Key>) => Promise<void>;
   readonly writeStore: (preferences: Preferences) => void;
   /** Tells crash reporting of a storage failure the middleware has dealt with. */
   readonly reportFailure: (error: unknown) => void;
 }
 
+const ALL_KEYS: readonly Key[] = [Keys.token, Keys.msisdn, Keys.promoPassed, Keys.tutorialPassed];
+
 /**
  * The token, from the secure store. A token left in the plain store by an earlier version is
  * moved to the secure store and removed from the plain one.
  */
-async function readToken(storage: PreferenceStorage): Promise<SessionToken | undefined> {
-  const plain = await storage.plain.getString(Keys.token);
+async function readToken(
+  storage: PreferenceStorage,
+  failed: (error: unknown) => void,
+): Promise<SessionToken | undefined> {
+  const plain = await storage.plain.getString(Keys.token).catch((error: unknown) => {
+    failed(error);
+    return undefined;
+  });
   if (plain !== undefined) {
     if ((await storage.secure.get(Keys.token)) === undefined)
       await storage.secure.set(Keys.token, plain);
@@ -38,26 +57,59 @@ async function readToken(storage: PreferenceStorage): Promise<SessionToken | und
   return readSecureToken(storage.secure, Keys.token);
 }
 
-async function _restore(obtain: () => Promise<PreferenceStorage>): Promise<Preferences> {
-  const storage = await obtain();
-  const msisdn = await storage.plain.getString(Keys.msisdn);
-  const token = await readToken(storage);
-  const promoPassed = (await storage.plain.getBool(Keys.promoPassed)) ?? false;
-  const tutorialPassed = (await storage.plain.getBool(Keys.tutorialPassed)) ?? false;
-  return Preferences.create({ token, msisdn, promoPassed, tutorialPassed });
+async function _restore(obtain: () => Promise<PreferenceStorage>): Promise<Restored> {
+  const unread = new Set<Key>();
+  const failures: unknown[] = [];
+  let storage: PreferenceStorage;
+  try {
+    storage = await obtain();
+  } catch (error) {
+    return {
+      preferences: Preferences.create({ promoPassed: false, tutorialPassed: false }),
+      unread: new Set(ALL_KEYS),
+      failures: [error],
+    };
+  }
+  const read = async <T>(key: Key, get: () => Promise<T | undefined>): Promise<T | undefined> => {
+    try {
+      return await get();
+    } catch (error) {
+      unread.add(key);
+      failures.push(error);
+      return undefined;
+    }
+  };
+  const msisdn = await read(Keys.msisdn, () => storage.plain.getString(Keys.msisdn));
+  const token = await read(Keys.token, () => readToken(storage, (error) => failures.push(error)));
+  const promoPassed =
+    (await read(Keys.promoPassed, () => storage.plain.getBool(Keys.promoPassed))) ?? false;
+  const tutorialPassed =
+    (await read(Keys.tutorialPassed, () => storage.plain.getBool(Keys.tutorialPassed))) ?? false;
+  return {
+    preferences: Preferences.create({ token, msisdn, promoPassed, tutorialPassed }),
+    unread,
+    failures,
+  };
 }
 
 async function _writeStorage(
   obtain: () => Promise<PreferenceStorage>,
   preferences: Preferences,
+  keep: ReadonlySet<Key>,
 ): Promise<void> {
   const storage = await obtain();
-  if (preferences.token === undefined) await storage.secure.remove(Keys.token);
-  else await writeSecureToken(storage.secure, Keys.token, preferences.token);
-  if (preferences.msisdn === undefined) await storage.plain.remove(Keys.msisdn);
-  else await storage.plain.setString(Keys.msisdn, preferences.msisdn);
-  await storage.plain.setBool(Keys.promoPassed, preferences.promoPassed ?? false);
-  await storage.plain.setBool(Keys.tutorialPassed, preferences.tutorialPassed ?? false);
+  if (!keep.has(Keys.token)) {
+    if (preferences.token === undefined) await storage.secure.remove(Keys.token);
+    else await writeSecureToken(storage.secure, Keys.token, preferences.token);
+  }
+  if (!keep.has(Keys.msisdn)) {
+    if (preferences.msisdn === undefined) await storage.plain.remove(Keys.msisdn);
+    else await storage.plain.setString(Keys.msisdn, preferences.msisdn);
+  }
+  if (!keep.has(Keys.promoPassed))
+    await storage.plain.setBool(Keys.promoPassed, preferences.promoPassed ?? false);
+  if (!keep.has(Keys.tutorialPassed))
+    await storage.plain.setBool(Keys.tutorialPassed, preferences.tutorialPassed ?? false);
 }
 
 function _writeStore(store: StateStore<AppState>, preferences: Preferences): void {
@@ -71,7 +123,7 @@ export const Interactor = {
     reportFailure: (error: unknown) => void,
   ): Interactor => ({
     restore: () => _restore(obtain),
-    writeStorage: (preferences) => _writeStorage(obtain, preferences),
+    writeStorage: (preferences, keep = new Set()) => _writeStorage(obtain, preferences, keep),
     writeStore: (preferences) => _writeStore(store, preferences),
     reportFailure,
   }),

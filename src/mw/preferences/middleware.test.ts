@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, rootLogger } from '../../lib/logger';
 import { StateStore } from '../../lib/rdx/state_store';
 import { Preferences } from '../../model/preferences';
@@ -6,18 +6,20 @@ import { SessionToken } from '../../model/session_token';
 import { AppState, Emergency, Stage, withPreferences, withStage } from '../../model/state';
 import { keyValueStoreOver, MemoryStorage, type KeyValueStore } from '../../platform/kv_store';
 import type { SecureStore } from '../../platform/secure_store';
-import { Interactor } from './interactor';
+import { Interactor, type PreferenceStorage } from './interactor';
 import { EMPTY_PREFERENCES, PreferenceMiddleware } from './middleware';
 
 const secret = 'tok-5e3b-secret';
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+const unavailable = () => new DOMException('The operation failed', 'UnknownError');
 
-/** Storage whose writes are recorded as "set key=value" / "remove key", secure ones marked. */
+/**
+ * Storage whose writes are recorded as "set key=value" / "remove key", secure ones marked.
+ * `secureGet` stands in for the secure store's read, to make it fail or wait.
+ */
 function storage(
   plainEntries: Record<string, string> = {},
   secretEntries: Record<string, string> = {},
+  secureGet?: (key: string) => Promise<string | undefined>,
 ) {
   const plain = new MemoryStorage();
   for (const [key, value] of Object.entries(plainEntries)) plain.setItem(key, value);
@@ -31,7 +33,7 @@ function storage(
     remove: (key) => (writes.push(`remove ${key}`), inner.remove(key)),
   };
   const secure: SecureStore = {
-    get: (key) => Promise.resolve(secrets.get(key)),
+    get: (key) => secureGet?.(key) ?? Promise.resolve(secrets.get(key)),
     set: (key, value) => (
       writes.push(`secure set ${key}`),
       secrets.set(key, value),
@@ -42,18 +44,25 @@ function storage(
   return { plain, secrets, writes, kv, secure };
 }
 
-function start(s: ReturnType<typeof storage>, plain: KeyValueStore = s.kv) {
+type Storage = ReturnType<typeof storage>;
+
+function start(
+  s: Storage,
+  obtain: () => Promise<PreferenceStorage> = () =>
+    Promise.resolve({ plain: s.kv, secure: s.secure }),
+) {
   const store = new StateStore(AppState.initial());
   const failures: unknown[] = [];
   const middleware = new PreferenceMiddleware(
-    Interactor.create(
-      store,
-      () => Promise.resolve({ plain, secure: s.secure }),
-      (e) => failures.push(e),
-    ),
+    Interactor.create(store, obtain, (e) => failures.push(e)),
   );
   const subscription = store.stream.subscribe((state) => middleware.call(state));
-  return { store, failures, subscription };
+  /** Changes the preferences and waits until storage holds the change. */
+  const change = async (patch: Parameters<typeof withPreferences>[1]) => {
+    store.dispatch((state) => withPreferences(state, patch));
+    await middleware.settled();
+  };
+  return { store, failures, subscription, middleware, change };
 }
 
 let lines: string[];
@@ -65,48 +74,119 @@ beforeEach(() => {
 });
 afterEach(() => rootLogger.clearListeners());
 
-describe('preference middleware', () => {
-  it('on a fresh install restores no token, no number and false flags, and writes the flags back', async () => {
-    const s = storage();
-    const { store } = start(s);
-    await settle();
+const NUMBER = '79001234567';
+const everything = {
+  plain: { msisdn: `"${NUMBER}"`, promoPassed: 'true', tutorialPassed: 'true' },
+  secret: { token: secret },
+};
+const full = {
+  token: SessionToken.of(secret),
+  msisdn: NUMBER,
+  promoPassed: true,
+  tutorialPassed: true,
+};
+
+describe('preference middleware restore', () => {
+  it.each([
+    ['a fresh install', {}, {}, undefined, EMPTY_PREFERENCES, 0],
+    ['everything stored', everything.plain, everything.secret, undefined, full, 0],
+    [
+      'a flag that is not a bool',
+      { ...everything.plain, promoPassed: '"yes"' },
+      everything.secret,
+      undefined,
+      { ...full, promoPassed: false },
+      1,
+    ],
+    [
+      'a flag that is not even JSON',
+      { ...everything.plain, tutorialPassed: 'tru' },
+      everything.secret,
+      undefined,
+      { ...full, tutorialPassed: false },
+      1,
+    ],
+    [
+      'a number stored as a bool',
+      { ...everything.plain, msisdn: 'true' },
+      everything.secret,
+      undefined,
+      { ...full, msisdn: undefined },
+      1,
+    ],
+    [
+      'a secure store that cannot be read',
+      everything.plain,
+      everything.secret,
+      () => Promise.reject(unavailable()),
+      { ...full, token: undefined },
+      1,
+    ],
+    [
+      'two bad entries',
+      { ...everything.plain, msisdn: '1', promoPassed: '"yes"' },
+      everything.secret,
+      undefined,
+      { ...full, msisdn: undefined, promoPassed: false },
+      2,
+    ],
+  ])(
+    'reads each key on its own, and writes nothing back: %s',
+    async (_, plain, secrets, secureGet, expected, failed) => {
+      const s = storage(plain, secrets, secureGet);
+      const { store, failures, middleware } = start(s);
+      await middleware.settled();
+      expect(store.state.preferences).toEqual(Preferences.create(expected));
+      expect(failures).toHaveLength(failed);
+      expect(s.writes).toEqual([]);
+      expect(Object.fromEntries(s.plain.entries)).toEqual(plain);
+      expect(Object.fromEntries(s.secrets)).toEqual(secrets);
+      expect(lines).toEqual([
+        `PreferenceMiddleware: Восстановил настройки ${Preferences.toLogText(store.state.preferences ?? EMPTY_PREFERENCES)}.`,
+      ]);
+    },
+  );
+
+  it('restores the empty record and reports when the stores cannot be opened', async () => {
+    const s = storage(everything.plain, everything.secret);
+    const { store, failures, middleware, change } = start(s, () => Promise.reject(unavailable()));
+    await middleware.settled();
     expect(store.state.preferences).toEqual(EMPTY_PREFERENCES);
-    expect(s.writes).toEqual([
-      'secure remove token',
-      'remove msisdn',
-      'set promoPassed=false',
-      'set tutorialPassed=false',
-    ]);
+    expect(failures).toEqual([unavailable()]);
     expect(lines).toEqual([
       'PreferenceMiddleware: Восстановил настройки Preferences {\n  promoPassed=false,\n  tutorialPassed=false,\n}.',
-      'PreferenceMiddleware: Cинхронизировал настройки Preferences {\n  promoPassed=false,\n  tutorialPassed=false,\n}.',
     ]);
+    await change({ promoPassed: true });
+    expect(failures).toHaveLength(2);
+    expect(s.writes).toEqual([]);
   });
+});
 
-  it('restores what is stored, the token from the secure store', async () => {
-    const s = storage({ msisdn: '"79001234567"', promoPassed: 'true' }, { token: secret });
-    const { store } = start(s);
-    await settle();
-    expect(store.state.preferences).toEqual(
-      Preferences.create({
-        token: SessionToken.of(secret),
-        msisdn: '79001234567',
-        promoPassed: true,
-        tutorialPassed: false,
-      }),
+describe('preference middleware sync', () => {
+  it('writes every key on a change, and nothing for stage-only or equal changes', async () => {
+    const s = storage({ msisdn: `"${NUMBER}"` }, { token: secret });
+    const { store, middleware, change } = start(s);
+    await middleware.settled();
+    store.dispatch((state) => withStage(state, Stage.emergency(Emergency.Blocked)));
+    await change({ promoPassed: false });
+    expect(s.writes).toEqual([]);
+    await change({ promoPassed: true });
+    expect(s.writes).toEqual([
+      'secure set token',
+      `set msisdn=${NUMBER}`,
+      'set promoPassed=true',
+      'set tutorialPassed=false',
+    ]);
+    expect(lines[1]).toBe(
+      `PreferenceMiddleware: Cинхронизировал настройки Preferences {\n  msisdn=${NUMBER},\n  promoPassed=true,\n  tutorialPassed=false,\n}.`,
     );
   });
 
   it('on sign-out removes the token and the number and rewrites both flags', async () => {
-    const s = storage(
-      { msisdn: '"79001234567"', promoPassed: 'true', tutorialPassed: 'true' },
-      { token: secret },
-    );
-    const { store } = start(s);
-    await settle();
-    s.writes.length = 0;
-    store.dispatch((state) => withPreferences(state, { token: undefined, msisdn: undefined }));
-    await settle();
+    const s = storage(everything.plain, everything.secret);
+    const { middleware, change } = start(s);
+    await middleware.settled();
+    await change({ token: undefined, msisdn: undefined });
     expect(s.writes).toEqual([
       'secure remove token',
       'remove msisdn',
@@ -117,84 +197,145 @@ describe('preference middleware', () => {
     expect([...s.plain.entries.keys()].sort()).toEqual(['promoPassed', 'tutorialPassed']);
   });
 
-  it('writes all four keys when one flag changes, and nothing for stage-only or equal changes', async () => {
-    const s = storage({ msisdn: '"79001234567"' }, { token: secret });
-    const { store } = start(s);
-    await settle();
+  it.each([
+    [
+      'an unreadable flag stays until the user sets it',
+      { ...everything.plain, promoPassed: '"yes"' },
+      undefined,
+      { tutorialPassed: false },
+      ['secure set token', `set msisdn=${NUMBER}`, 'set tutorialPassed=false'],
+      { promoPassed: true },
+      [
+        'secure set token',
+        `set msisdn=${NUMBER}`,
+        'set promoPassed=true',
+        'set tutorialPassed=false',
+      ],
+    ],
+    [
+      'a token that could not be read stays until a new sign-in',
+      everything.plain,
+      () => Promise.reject(unavailable()),
+      { msisdn: undefined },
+      ['remove msisdn', 'set promoPassed=true', 'set tutorialPassed=true'],
+      { token: SessionToken.of('tok-new-secret'), msisdn: NUMBER },
+      [
+        'secure set token',
+        `set msisdn=${NUMBER}`,
+        'set promoPassed=true',
+        'set tutorialPassed=true',
+      ],
+    ],
+  ])('%s', async (_, plain, secureGet, first, firstWrites, second, secondWrites) => {
+    const s = storage(plain, everything.secret, secureGet);
+    const { middleware, change } = start(s);
+    await middleware.settled();
+    await change(first);
+    expect(s.writes).toEqual(firstWrites);
+    expect(Object.fromEntries(s.plain.entries)).toMatchObject(
+      Object.fromEntries(Object.entries(plain).filter(([key]) => !(key in first))),
+    );
+    expect(s.secrets.has('token')).toBe(true);
     s.writes.length = 0;
-    store.dispatch((state) => withStage(state, Stage.emergency(Emergency.Blocked)));
-    store.dispatch((state) => withPreferences(state, { promoPassed: false }));
-    await settle();
+    await change(second);
+    expect(s.writes).toEqual(secondWrites);
+  });
+
+  it('a token the secure store could not read this time is read at the next start', async () => {
+    const s = storage(everything.plain, everything.secret, () => Promise.reject(unavailable()));
+    const first = start(s);
+    await first.middleware.settled();
+    await first.change({ token: undefined, msisdn: undefined });
+    first.subscription.unsubscribe();
+
+    const next = start({
+      ...s,
+      secure: { ...s.secure, get: (key) => Promise.resolve(s.secrets.get(key)) },
+    });
+    await next.middleware.settled();
+    expect(next.store.state.preferences?.token).toEqual(SessionToken.of(secret));
+  });
+
+  it('writes one change after the other, so the latest is what storage keeps', async () => {
+    const s = storage(everything.plain);
+    let release: (() => void) | undefined;
+    const slow: SecureStore = {
+      ...s.secure,
+      set: (key, value) =>
+        new Promise<void>((resolve) => {
+          release = () => void s.secure.set(key, value).then(resolve);
+        }),
+    };
+    const { store, middleware } = start(s, () => Promise.resolve({ plain: s.kv, secure: slow }));
+    await middleware.settled();
+    store.dispatch((state) => withPreferences(state, { token: SessionToken.of(secret) }));
+    store.dispatch((state) => withPreferences(state, { token: undefined, msisdn: undefined }));
+    let settled = false;
+    void middleware.settled().then(() => (settled = true));
+    await vi.waitFor(() => expect(release).not.toBe(undefined));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.writes).toEqual([]);
-    store.dispatch((state) => withPreferences(state, { promoPassed: true }));
-    await settle();
+    expect(settled).toBe(false);
+    release?.();
+    await middleware.settled();
     expect(s.writes).toEqual([
       'secure set token',
-      'set msisdn=79001234567',
+      `set msisdn=${NUMBER}`,
       'set promoPassed=true',
-      'set tutorialPassed=false',
+      'set tutorialPassed=true',
+      'secure remove token',
+      'remove msisdn',
+      'set promoPassed=true',
+      'set tutorialPassed=true',
     ]);
+    expect(s.secrets.has('token')).toBe(false);
   });
 
   it('keeps the token out of the plain store and the log, moving an old plain entry across', async () => {
     const s = storage({ token: JSON.stringify(secret), promoPassed: 'true' });
-    const { store } = start(s);
-    await settle();
-    expect(store.state.preferences?.token).toBe(SessionToken.of(secret));
+    const { store, middleware, change } = start(s);
+    await middleware.settled();
+    expect(store.state.preferences?.token).toEqual(SessionToken.of(secret));
     expect(s.secrets.get('token')).toBe(secret);
-    store.dispatch((state) => withPreferences(state, { token: SessionToken.of('tok-new-secret') }));
-    await settle();
+    await change({ token: SessionToken.of('tok-new-secret') });
     const plainText = [...s.plain.entries].join();
     expect(plainText).not.toContain('secret');
     expect(s.plain.entries.has('token')).toBe(false);
     expect(s.secrets.get('token')).toBe('tok-new-secret');
     expect(lines.join()).not.toContain('secret');
-    expect(lines).toHaveLength(3);
+    expect(lines).toHaveLength(2);
   });
 
-  it('restores the empty record and reports when storage cannot be read, erasing nothing stored', async () => {
-    const s = storage(
-      { msisdn: '"79001234567"', promoPassed: '"yes"', tutorialPassed: 'true' },
-      { token: secret },
-    );
-    const { store, failures } = start(s);
-    await settle();
-    expect(store.state.preferences).toEqual(EMPTY_PREFERENCES);
-    expect(failures).toHaveLength(1);
-    expect(s.writes).toEqual([]);
-    expect(s.secrets.get('token')).toBe(secret);
-    expect(lines.filter((l) => l.includes('Cинхронизировал'))).toEqual([]);
-    store.dispatch((state) => withPreferences(state, { promoPassed: true }));
-    await settle();
-    expect(s.writes).toEqual([
-      'secure remove token',
-      'remove msisdn',
-      'set promoPassed=true',
-      'set tutorialPassed=false',
-    ]);
-  });
-
-  it('reports a failed write, logs nothing for it and leaves the store as it was', async () => {
+  it('reports a failed write, logs nothing for it, leaves the store as it was and writes the next change', async () => {
     const s = storage();
+    let full = true;
     const broken: KeyValueStore = {
       ...s.kv,
-      setBool: () => Promise.reject(new Error('disk full')),
+      setBool: (key, value) =>
+        full ? Promise.reject(new Error('disk full')) : s.kv.setBool(key, value),
     };
-    const { store, failures } = start(s, broken);
-    await settle();
+    const { store, failures, middleware, change } = start(s, () =>
+      Promise.resolve({ plain: broken, secure: s.secure }),
+    );
+    await middleware.settled();
+    await change({ promoPassed: true });
     expect(failures).toEqual([new Error('disk full')]);
     expect(lines.filter((l) => l.includes('Cинхронизировал'))).toEqual([]);
-    expect(store.state.preferences).toEqual(EMPTY_PREFERENCES);
+    expect(store.state.preferences).toEqual(
+      Preferences.create({ promoPassed: true, tutorialPassed: false }),
+    );
+    full = false;
+    await change({ tutorialPassed: true });
+    expect(s.plain.entries.get('tutorialPassed')).toBe('true');
   });
 
   it('stops watching the store once unsubscribed', async () => {
     const s = storage();
-    const { store, subscription } = start(s);
-    await settle();
+    const { store, subscription, middleware } = start(s);
+    await middleware.settled();
     subscription.unsubscribe();
-    s.writes.length = 0;
     store.dispatch((state) => withPreferences(state, { promoPassed: true }));
-    await settle();
+    await middleware.settled();
     expect(s.writes).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { Logger } from '../../lib/logger';
-import { equals } from '../../lib/record';
+import { assertNever, equals } from '../../lib/record';
 import { middlewareProvider, StatelessMiddleware } from '../../lib/rdx/stateless_middleware';
 import { ProviderKey, type Provider } from '../../lib/scope';
 import { Preferences } from '../../model/preferences';
@@ -7,16 +7,12 @@ import type { AppState } from '../../model/state';
 import { PlatformKey } from '../../platform/services';
 import { StoreKey } from '../../model/state';
 import { Interactor } from './interactor';
-import { Action } from './model';
+import { Action, Keys, type Key } from './model';
 
 const log = Logger.get('PreferenceMiddleware');
 
-/** What a restore that could not read storage puts in the store, so that start-up goes on. */
+/** What a restore that could read nothing puts in the store, so that start-up goes on. */
 export const EMPTY_PREFERENCES = Preferences.create({ promoPassed: false, tutorialPassed: false });
-
-// Records put in the store because storage could not be read. Writing one back would erase the
-// stored session over a single unreadable entry; left alone, storage may read fine next start.
-const unread = new WeakSet<Preferences>();
 
 export function trigger(previous: AppState | undefined, next: AppState): Action | undefined {
   if (previous === undefined) return Action.restore();
@@ -25,37 +21,97 @@ export function trigger(previous: AppState | undefined, next: AppState): Action 
   return undefined;
 }
 
-/** Starts the storage work and returns; the returned promise is for tests. */
-export function effect(action: Action, interactor: Interactor): Promise<void> {
-  switch (action.type) {
-    case 'ActionRestore':
-      return interactor
-        .restore()
-        .catch((error: unknown) => {
+/** Whether `key`'s field holds what a restore puts there for an entry it cannot read. */
+function holdsDefault(preferences: Preferences, key: Key): boolean {
+  switch (key) {
+    case Keys.token:
+      return preferences.token === undefined;
+    case Keys.msisdn:
+      return preferences.msisdn === undefined;
+    case Keys.promoPassed:
+      return preferences.promoPassed !== true;
+    case Keys.tutorialPassed:
+      return preferences.tutorialPassed !== true;
+    default:
+      return assertNever(key);
+  }
+}
+
+/**
+ * The storage work, one step at a time: a write never overtakes an earlier one, so storage ends
+ * up holding the latest preferences, and `settled` tells when what has been asked so far is done.
+ */
+class StorageSteps {
+  #tail: Promise<void> = Promise.resolve();
+  // The record the restore read: storage holds it already, and writing it back could only turn
+  // an entry that failed to read into a default.
+  #restored: Preferences | undefined;
+  // Entries the restore could not read. Each is left as it is (a later start may read it) until
+  // the user gives its field a value of their own.
+  readonly #unread = new Set<Key>();
+
+  /** Queues the action's storage work; the returned promise settles when it is done. */
+  run(action: Action, interactor: Interactor): Promise<void> {
+    // A step that throws is reported, and the steps after it still run.
+    const step = this.#tail
+      .then(() => this.#step(action, interactor))
+      .catch((error: unknown) => interactor.reportFailure(error));
+    this.#tail = step;
+    return step;
+  }
+
+  /** Settles once every step queued so far is done, failed ones included. */
+  settled(): Promise<void> {
+    return this.#tail;
+  }
+
+  async #step(action: Action, interactor: Interactor): Promise<void> {
+    switch (action.type) {
+      case 'ActionRestore': {
+        const { preferences, unread, failures } = await interactor.restore();
+        for (const failure of failures) interactor.reportFailure(failure);
+        for (const key of unread) this.#unread.add(key);
+        this.#restored = preferences;
+        interactor.writeStore(preferences);
+        log.info(() => `Восстановил настройки ${Preferences.toLogText(preferences)}.`);
+        return;
+      }
+      case 'ActionSync': {
+        const { preferences } = action;
+        if (preferences === this.#restored) return;
+        const keep = new Set([...this.#unread].filter((key) => holdsDefault(preferences, key)));
+        for (const key of this.#unread) if (!keep.has(key)) this.#unread.delete(key);
+        try {
+          await interactor.writeStorage(preferences, keep);
+          log.info(() => `Cинхронизировал настройки ${Preferences.toLogText(preferences)}.`);
+        } catch (error) {
           interactor.reportFailure(error);
-          const fallback = Preferences.create(EMPTY_PREFERENCES);
-          unread.add(fallback);
-          return fallback;
-        })
-        .then((preferences) => {
-          interactor.writeStore(preferences);
-          log.info(() => `Восстановил настройки ${Preferences.toLogText(preferences)}.`);
-        });
-    case 'ActionSync': {
-      const { preferences } = action;
-      if (unread.has(preferences)) return Promise.resolve();
-      return interactor.writeStorage(preferences).then(
-        () => log.info(() => `Cинхронизировал настройки ${Preferences.toLogText(preferences)}.`),
-        (error: unknown) => interactor.reportFailure(error),
-      );
+        }
+        return;
+      }
+      default:
+        return assertNever(action);
     }
   }
 }
 
-/** Restores the preferences at start, then writes every change of them to storage. */
+/** Restores the preferences at start, then writes every change of them to storage, in order. */
 export class PreferenceMiddleware extends StatelessMiddleware<AppState, Action, Interactor> {
+  readonly #steps: StorageSteps;
+
   constructor(interactor: Interactor) {
-    super(trigger, (action, i) => void effect(action, i), interactor);
+    const steps = new StorageSteps();
+    super(trigger, (action, i) => void steps.run(action, i), interactor);
+    this.#steps = steps;
+  }
+
+  /**
+   * Settles once storage holds every change of the preferences this middleware has seen (or the
+   * write has failed and been reported). A listener subscribed after the middleware that sees a
+   * change knows the middleware has seen it too: the store delivers in subscription order.
+   */
+  settled(): Promise<void> {
+    return this.#steps.settled();
   }
 
   static createProvider(): Provider<PreferenceMiddleware> {

@@ -24,3 +24,5 @@ export const Keys = {
   promoPassed: 'promoPassed',
   tutorialPassed: 'tutorialPassed',
 } as const;
+
+export type Key = (typeof Keys)[keyof typeof Keys];

@@ -15,6 +15,10 @@ describe('blocked-account view', () => {
       'На вашем счете недостаточно\n средств для продления подписки.' +
         '\nПополните счет и повторите попытку.\nПроверка баланса — *105#',
     );
+    expect(screen.getByRole('link', { name: 'Набрать *105#' })).toHaveAttribute(
+      'href',
+      'tel:*105%23',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Обновить' }));
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(exit).not.toHaveBeenCalled();

@@ -4,6 +4,9 @@ import { TextStyles } from '../kit/style/text_styles';
 import { useHeadingFocus } from '../kit/focus_heading';
 import '../common/gate_page.css';
 
+/** The balance check dials as typed; "#" would start a fragment, so it is encoded. */
+const BALANCE_CHECK_URL = 'tel:*105%23';
+
 export interface BlockViewProps {
   /** Asks root routing again, which retries the service. */
   readonly refresh: () => void;
@@ -30,7 +33,15 @@ export function BlockView({ refresh, exit }: BlockViewProps) {
           </h1>
           <p className="zs-gate__text" style={TextStyles.base()}>
             {'На вашем счете недостаточно\n средств для продления подписки.'}
-            {'\nПополните счет и повторите попытку.\nПроверка баланса — *105#'}
+            {'\nПополните счет и повторите попытку.\nПроверка баланса — '}
+            <a
+              className="zk-focusable"
+              href={BALANCE_CHECK_URL}
+              aria-label="Набрать *105#"
+              style={TextStyles.baseRef()}
+            >
+              *105#
+            </a>
           </p>
           <div className="zs-gate__buttons">
             <Button style="dark50pt" title="Обновить" onPress={refresh} />

@@ -1,14 +1,15 @@
-import { Presenter } from '../../lib/rdx/presenter';
-import { defer, map, type Observable } from 'rxjs';
+import { definePresenter } from '../../lib/rdx/presenter';
+import { defer, map, of, type Observable } from 'rxjs';
 import { navigation } from '../common/navigation';
-import { minus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { assertNever } from '../../lib/record';
+import { minus, plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { format } from '../kit/msisdn_formatter';
+import { assertNever, rebuild } from '../../lib/record';
 import type { Interactor } from './interactor';
 import { Effect, Model, Product, ViewModel, type Action } from './model';
 import type { Router } from './router';
 
-export function modelToViewModel(_model: Model): ViewModel {
-  return ViewModel.create();
+export function modelToViewModel(model: Model): ViewModel {
+  return ViewModel.create({ msisdn: format(model.msisdn) });
 }
 
 export function actionReduce(
@@ -18,31 +19,43 @@ export function actionReduce(
 ): Next<Model, Effect> {
   switch (action.type) {
     case 'Start':
-      return [model, effects];
+      return [model, plus(effects, Effect.readMsisdn())];
     case 'BackPressed':
       return [model, [Effect.routeBack()]];
     case 'TutorialPressed':
       return [model, [Effect.routeTutorial()]];
     case 'LogoutPressed':
       return [model, [Effect.logout()]];
+    case 'SelfCarePressed':
+      return [model, plus(effects, Effect.openSelfCare())];
     default:
       return assertNever(action);
   }
 }
 
-/** The one product: the sign-out was declined, so a later press may ask again. */
 export function productReduce(
-  _product: Product,
+  product: Product,
   model: Model,
   effects: EffectSet<Effect>,
 ): Next<Model, Effect> {
-  return [model, minus(effects, Effect.logout())];
+  switch (product.type) {
+    // The sign-out was declined, so a later press may ask again.
+    case 'ResultLogout':
+      return [model, minus(effects, Effect.logout())];
+    case 'ResultMsisdn':
+      return [rebuild(model, { msisdn: product.msisdn }), minus(effects, Effect.readMsisdn())];
+    // Out of the set, so that another tap opens the site again.
+    case 'SelfCareOpened':
+      return [model, minus(effects, Effect.openSelfCare())];
+    default:
+      return assertNever(product);
+  }
 }
 
 export function effectCreator(
   effect: Effect,
   router: Router,
-  _interactor: Interactor,
+  interactor: Interactor,
 ): Observable<Product> {
   switch (effect.type) {
     // Both dispose of the page: not inside the step that is about to redraw it.
@@ -52,31 +65,26 @@ export function effectCreator(
       return navigation(() => router.routeTutorial());
     case 'Logout':
       return defer(() => router.routeLogout()).pipe(map(() => Product.resultLogout()));
+    case 'ReadMsisdn':
+      return defer(() => interactor.readMsisdn()).pipe(
+        map((msisdn) => Product.resultMsisdn({ msisdn })),
+      );
+    case 'OpenSelfCare':
+      return defer(() => {
+        router.openSelfCare();
+        return of(Product.selfCareOpened());
+      });
     default:
       return assertNever(effect);
   }
 }
 
-export class InfoPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'InfoPresenter';
-
-  constructor(interactor: Interactor, router: Router) {
-    super(
-      Model.initial(),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const InfoPresenter = definePresenter({
+  name: 'InfoPresenter',
+  initialModel: () => Model.initial(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type InfoPresenter = ReturnType<(typeof InfoPresenter)['create']>;

@@ -11,6 +11,8 @@ export interface Router {
   readonly routeTutorial: () => void;
   /** Asks when subscribed; signs out and stays silent when confirmed, else emits once. */
   readonly routeLogout: () => Observable<void>;
+  /** Opens the self-care site outside the app. */
+  readonly openSelfCare: () => void;
 }
 
 export interface RouterDeps {
@@ -21,6 +23,9 @@ export interface RouterDeps {
     confirmTitle: string,
     message: string,
   ) => Observable<boolean | undefined>;
+  /** The URL launcher; what happens when it cannot open an address is its business. */
+  readonly openUrl: (url: string) => void;
+  readonly selfCareUrl: string;
 }
 
 function _routeLogout({ dispatch, sheet }: RouterDeps): Observable<void> {
@@ -39,6 +44,7 @@ export const Router = {
       routeBack: () => void deps.dispatch(RouteAction.back()),
       routeTutorial: () => void deps.dispatch(RouteAction.tutorialRoute()),
       routeLogout: () => _routeLogout(deps),
+      openSelfCare: () => deps.openUrl(deps.selfCareUrl),
     };
   },
 };

@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Action } from './model';
 import { InfoView } from './view';
 
 describe('InfoView', () => {
-  it('explains the service and names the self-care site as plain text', () => {
+  it('explains the service and links the self-care site', () => {
     render(<InfoView dispatch={vi.fn()} selfCareHost="lk.operator.example" />);
     expect(screen.getByRole('heading', { name: 'Об услуге' })).toBeVisible();
     expect(
@@ -17,7 +17,28 @@ describe('InfoView', () => {
     expect(off).toHaveTextContent(
       'Отключить услугу вы можете в своем личном кабинете lk.operator.example.',
     );
-    expect(screen.queryByRole('link')).toBeNull();
+    expect(
+      screen.getByRole('link', { name: 'Личный кабинет lk.operator.example' }),
+    ).toHaveAttribute('href', 'https://lk.operator.example/');
+  });
+
+  it('hands a tap on the self-care link to the screen instead of following it', () => {
+    const dispatch = vi.fn();
+    render(<InfoView dispatch={dispatch} selfCareHost="lk.operator.example" />);
+    // fireEvent returns false exactly when the default action was prevented.
+    expect(
+      fireEvent.click(screen.getByRole('link', { name: 'Личный кабинет lk.operator.example' })),
+    ).toBe(false);
+    expect(dispatch.mock.calls).toEqual([[Action.selfCarePressed()]]);
+  });
+
+  it('names the signed-in number beside the sign-out, once it is known', () => {
+    const { rerender } = render(<InfoView dispatch={vi.fn()} selfCareHost="lk" />);
+    expect(screen.queryByText(/Вы вошли с номером/)).toBeNull();
+    rerender(<InfoView dispatch={vi.fn()} selfCareHost="lk" msisdn="+7 (916) 123-45-67" />);
+    expect(screen.getByText(/Вы вошли с номером/)).toHaveTextContent(
+      'Вы вошли с номером +7 (916) 123-45-67',
+    );
   });
 
   it.each([

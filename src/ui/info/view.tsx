@@ -5,6 +5,7 @@ import { TextStyles } from '../kit/style/text_styles';
 import type { ScreenViewProps } from '../common/screen_scope';
 import { AppBar, BackIcon, IconButton } from '../kit/app_bar';
 import { Action, type ViewModel } from './model';
+import { selfCareUrl } from './self_care';
 import './info.css';
 
 const ABOUT = [
@@ -22,12 +23,14 @@ const ABOUT = [
 
 export interface InfoViewProps {
   readonly dispatch: (action: Action) => void;
-  /** The operator's self-care site, shown as text. */
+  /** The host name of the operator's self-care site, shown as a link to it. */
   readonly selfCareHost: string;
+  /** The signed-in number, formatted; absent until it is read. */
+  readonly msisdn?: string | undefined;
 }
 
 /** What the service does, where to switch it off, and the way out of the app. */
-export function InfoView({ dispatch, selfCareHost }: InfoViewProps) {
+export function InfoView({ dispatch, selfCareHost, msisdn }: InfoViewProps) {
   return (
     <main className="zs-info" aria-label="Информация">
       <AppBar
@@ -61,11 +64,31 @@ export function InfoView({ dispatch, selfCareHost }: InfoViewProps) {
           </h2>
           <p style={{ ...TextStyles.base(), margin: 0 }}>
             Отключить услугу вы можете в своем личном кабинете{' '}
-            <span style={TextStyles.baseRef()}>{selfCareHost}</span>.
+            <a
+              className="zs-info__link zk-focusable"
+              href={selfCareUrl(selfCareHost)}
+              target="_blank"
+              rel="noopener noreferrer"
+              aria-label={`Личный кабинет ${selfCareHost}`}
+              style={TextStyles.baseRef()}
+              onClick={(event) => {
+                // The launcher opens it: the system browser on a phone, a new tab on the web.
+                event.preventDefault();
+                dispatch(Action.selfCarePressed());
+              }}
+            >
+              {selfCareHost}
+            </a>
+            .
           </p>
         </section>
         <hr className="zs-divider" />
         <div className="zs-info__block zs-info__block--button">
+          {msisdn !== undefined && (
+            <p className="zs-info__msisdn" style={TextStyles.base()}>
+              Вы вошли с номером <span className="zs-info__number">{msisdn}</span>
+            </p>
+          )}
           <Button
             style="dark50pt"
             title="Выйти из приложения"
@@ -77,6 +100,12 @@ export function InfoView({ dispatch, selfCareHost }: InfoViewProps) {
   );
 }
 
-export function InfoScreenView({ dispatch, scope }: ScreenViewProps<Action, ViewModel>) {
-  return <InfoView dispatch={dispatch} selfCareHost={scope.get(ConfigKey).selfCareHost} />;
+export function InfoScreenView({ viewModel, dispatch, scope }: ScreenViewProps<Action, ViewModel>) {
+  return (
+    <InfoView
+      dispatch={dispatch}
+      selfCareHost={scope.get(ConfigKey).selfCareHost}
+      msisdn={viewModel.msisdn}
+    />
+  );
 }

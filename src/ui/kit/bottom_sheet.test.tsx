@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBottomSheet, createRxBottomSheet } from './bottom_sheet';
 import { NavigatorState, PageRoute } from '../../lib/navigator';
 import { RouteLayers } from './overlay';
+import { nextTurn } from '../../test/next_turn';
 
 const now = (task: () => void) => task();
 
@@ -120,7 +121,8 @@ describe('createBottomSheet', () => {
     fireEvent.click(confirm);
     await settle();
     expect(answer.closed).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    // The guard lasts only until the task after the release.
+    await act(nextTurn);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Заблокировать' }));
     await settle();
     expect(answer).toEqual({ closed: true, result: true });

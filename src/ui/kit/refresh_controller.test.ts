@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RefreshController } from './refresh_controller';
+import { nextTurn } from '../../test/next_turn';
 
 function settled(promise: Promise<unknown>) {
   const state = { done: false, value: undefined as unknown };
@@ -10,8 +11,6 @@ function settled(promise: Promise<unknown>) {
   return state;
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('RefreshController', () => {
   it('a pull starts a refresh that the next false ends', async () => {
     const controller = new RefreshController();
@@ -19,10 +18,10 @@ describe('RefreshController', () => {
     const pull = settled(controller.onRefresh(refresh));
     expect(controller.refreshing).toBe(true);
     expect(refresh).toHaveBeenCalledTimes(1);
-    await flush();
+    await nextTurn();
     expect(pull.done).toBe(false);
     controller.setRefreshing(false);
-    await flush();
+    await nextTurn();
     expect(pull).toEqual({ done: true, value: false });
     expect(controller.refreshing).toBe(false);
   });
@@ -34,7 +33,7 @@ describe('RefreshController', () => {
     const second = settled(controller.onRefresh(refresh));
     expect(refresh).toHaveBeenCalledTimes(1);
     controller.setRefreshing(false);
-    await flush();
+    await nextTurn();
     expect([first.done, second.done]).toEqual([true, true]);
   });
 
@@ -49,7 +48,7 @@ describe('RefreshController', () => {
     const pull = settled(controller.onRefresh(refresh));
     expect(refresh).not.toHaveBeenCalled();
     controller.setRefreshing(false);
-    await flush();
+    await nextTurn();
     expect(pull.done).toBe(true);
   });
 
@@ -64,7 +63,7 @@ describe('RefreshController', () => {
     completion?.subscribe((value) => events.push(value));
     controller.setRefreshing(false);
     expect(events).toEqual([false]);
-    await flush();
+    await nextTurn();
   });
 
   it('false with nothing pending changes nothing, and a later pull refreshes normally', () => {
@@ -83,10 +82,10 @@ describe('RefreshController', () => {
     const completion = controller.completion;
     controller.setRefreshing(true);
     expect(controller.completion).toBe(completion);
-    await flush();
+    await nextTurn();
     expect(pull.done).toBe(false);
     controller.setRefreshing(false);
-    await flush();
+    await nextTurn();
     expect(pull.done).toBe(true);
   });
 
@@ -100,7 +99,7 @@ describe('RefreshController', () => {
     controller._initRefreshing();
     expect(controller.completion).not.toBe(old);
     controller.completion?.subscribe((value) => events.push(value));
-    await flush();
+    await nextTurn();
     expect(first.done).toBe(true);
     expect(second).toEqual({ done: true, value: false });
     controller.setRefreshing(false);

@@ -44,14 +44,14 @@ function _createScreen(number: ShortNumber): Screen<Action, ViewModel> {
     page: MessagesScreenRoute,
     createPresenter: (root, context) => {
       const mainRouter = root.get(MainRouterKey);
-      return new MessagesPresenter(
-        number,
+      return MessagesPresenter.create(
         Interactor.create(root.get(RepoKey), root.get(KeptDataKey)),
         Router.create({
           dispatch: (action) => mainRouter.dispatch(action),
           alert: (message) => createRxAlert(context, message),
           sheet: createNumbersBottomSheet(context),
         }),
+        number,
       );
     },
     startWith: Action.start(),

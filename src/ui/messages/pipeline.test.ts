@@ -8,6 +8,7 @@ import type { Interactor } from './interactor';
 import { Action } from './model';
 import { MessagesPresenter } from './presenter';
 import type { Router } from './router';
+import { nextTurn } from '../../test/next_turn';
 
 const sender = ShortNumber.create({ number: 'PIZZA', status: 'blocked' });
 
@@ -28,7 +29,7 @@ describe('blocked messages presenter', () => {
       createBottomSheet: vi.fn(() => sheet),
     } satisfies Router;
     const visibility = new Subject<boolean>();
-    const presenter = new MessagesPresenter(sender, interactor, router);
+    const presenter = MessagesPresenter.create(interactor, router, sender);
     presenter.attach(visibility, { startWith: Action.start() });
     visibility.next(true);
     presenter.dispatch(Action.changeNumberPressed({ shortNumber: sender }));
@@ -39,7 +40,7 @@ describe('blocked messages presenter', () => {
     expect(interactor.requestPostShortNumbers).toHaveBeenCalledExactlyOnceWith(sender, 'unblocked');
     expect(move.observed).toBe(true);
     move.next(right([ShortNumber.create({ number: 'PIZZA', status: 'unblocked' })]));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(router.back).toHaveBeenCalledOnce();
   });
 });

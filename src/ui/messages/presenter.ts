@@ -1,4 +1,4 @@
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { defer, map, of, switchMap, tap, type Observable } from 'rxjs';
 import { isConnectionFailure, type ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
@@ -161,26 +161,12 @@ export function effectCreator(
   }
 }
 
-export class MessagesPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'MessagesPresenter';
-
-  constructor(number: ShortNumber, interactor: Interactor, router: Router) {
-    super(
-      Model.initial(number),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const MessagesPresenter = definePresenter({
+  name: 'MessagesPresenter',
+  initialModel: (number: ShortNumber) => Model.initial(number),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type MessagesPresenter = ReturnType<(typeof MessagesPresenter)['create']>;

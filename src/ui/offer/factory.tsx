@@ -25,7 +25,7 @@ export class OfferScreenRoute extends PageRoute {
 }
 
 function _createPresenter(root: ScopeReader): OfferPresenter {
-  return new OfferPresenter(
+  return OfferPresenter.create(
     Interactor.create(root.get(RepoKey), root.get(StoreKey)),
     Router.create(root.get(MainRouterKey)),
   );

@@ -13,6 +13,7 @@ import { Interactor } from './interactor';
 import { Action, Effect, Model, Product, ViewModel } from './model';
 import { actionReduce, effectCreator, OfferPresenter, productReduce } from './presenter';
 import { Router } from './router';
+import { nextTurn } from '../../test/next_turn';
 
 const { given } = reducers(actionReduce, productReduce);
 const idle = Model.create({ isLoading: false });
@@ -153,7 +154,7 @@ describe('subscription offer effects', () => {
     const stream = effectCreator(effect, router, interactor);
     expect(dispatch).not.toHaveBeenCalled();
     const sub = stream.subscribe();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(dispatch.mock.calls).toEqual([[route]]);
     expect(sub.closed).toBe(false);
   });
@@ -165,7 +166,7 @@ describe('subscription offer presenter', () => {
   function attached(requestGetSubscribe: () => Observable<Either<ApiException, void>>) {
     const store = new StateStore(notSubscribed(Preferences.create({ token: TOKEN })));
     const dispatch = vi.fn();
-    const presenter = new OfferPresenter(
+    const presenter = OfferPresenter.create(
       Interactor.create({ requestGetSubscribe }, store),
       Router.create({ dispatch }),
     );

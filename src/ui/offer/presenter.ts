@@ -1,6 +1,6 @@
 import { defer, map, switchMap, type Observable } from 'rxjs';
 import { minus, plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Effect, Product, ViewModel, type Action, Model } from './model';
 import { navigation } from '../common/navigation';
@@ -65,26 +65,12 @@ export function effectCreator(
   }
 }
 
-export class OfferPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'OfferPresenter';
-
-  constructor(interactor: Interactor, router: Router) {
-    super(
-      Model.initial(),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const OfferPresenter = definePresenter({
+  name: 'OfferPresenter',
+  initialModel: () => Model.initial(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type OfferPresenter = ReturnType<(typeof OfferPresenter)['create']>;

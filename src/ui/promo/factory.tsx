@@ -20,7 +20,7 @@ export class PromoScreenRoute extends PageRoute {
 }
 
 function _createPresenter(root: ScopeReader): PromoPresenter {
-  return new PromoPresenter(
+  return PromoPresenter.create(
     Interactor.create(root.get(StoreKey)),
     Router.create(root.get(MainRouterKey)),
   );

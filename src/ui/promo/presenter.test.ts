@@ -9,6 +9,7 @@ import { Interactor } from './interactor';
 import { Action, Effect, Model } from './model';
 import { actionReduce, effectCreator, productReduce } from './presenter';
 import { Router } from './router';
+import { nextTurn } from '../../test/next_turn';
 
 const { given } = reducers(actionReduce, productReduce);
 
@@ -65,7 +66,7 @@ describe('onboarding promo', () => {
     );
     expect(dispatch).not.toHaveBeenCalled();
     const sub = stream.subscribe();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(dispatch.mock.calls).toEqual([[RouteAction.prepareExit()]]);
     expect(sub.closed).toBe(false);
   });

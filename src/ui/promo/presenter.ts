@@ -1,6 +1,6 @@
 import { defer, NEVER, type Observable } from 'rxjs';
 import type { EffectSet, Next } from '../../lib/rdx/effect_set';
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { assertNever } from '../../lib/record';
 import { Effect, ViewModel, type Action, Model, type Product } from './model';
 import { navigation } from '../common/navigation';
@@ -52,26 +52,12 @@ export function effectCreator(
   }
 }
 
-export class PromoPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'PromoPresenter';
-
-  constructor(interactor: Interactor, router: Router) {
-    super(
-      Model.create(),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const PromoPresenter = definePresenter({
+  name: 'PromoPresenter',
+  initialModel: () => Model.create(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type PromoPresenter = ReturnType<(typeof PromoPresenter)['create']>;

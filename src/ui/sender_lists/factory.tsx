@@ -65,14 +65,14 @@ function _createScreen(hints: boolean): Screen<Action, ViewModel> {
     page: NumbersScreenRoute,
     createPresenter: (root, context) => {
       const mainRouter = root.get(MainRouterKey);
-      return new NumbersPresenter(
-        hints,
+      return NumbersPresenter.create(
         Interactor.create(root.get(RepoKey), root.get(StoreKey), root.get(KeptDataKey)),
         Router.create({
           dispatch: (action) => mainRouter.dispatch(action),
           alert: (message) => createRxAlert(context, message),
           sheet: createNumbersBottomSheet(context),
         }),
+        hints,
       );
     },
     startWith: Action.start(),

@@ -38,7 +38,7 @@ function screen() {
     createBottomSheet: vi.fn(() => sheet),
   } satisfies Router;
   const visibility = new Subject<boolean>();
-  const presenter = new NumbersPresenter(false, interactor, router);
+  const presenter = NumbersPresenter.create(interactor, router, false);
   presenter.attach(visibility, { startWith: Action.start() });
   visibility.next(true);
   loads[0]!.next(right([white]));

@@ -1,5 +1,6 @@
-import { Presenter } from '../../lib/rdx/presenter';
-import { NEVER, defer, map, mergeMap, of, tap, type Observable } from 'rxjs';
+import { definePresenter } from '../../lib/rdx/presenter';
+import { navigation } from '../common/navigation';
+import { defer, map, mergeMap, of, tap, type Observable } from 'rxjs';
 import { isConnectionFailure, type ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
 import type { ShortNumber } from '../../model/short_number';
@@ -151,15 +152,9 @@ export function effectCreator(
     case 'ShowAlert':
       return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.resultAlert()));
     case 'RouteMessages':
-      return defer(() => {
-        router.routeMessages(effect.number);
-        return NEVER;
-      });
+      return navigation(() => router.routeMessages(effect.number));
     case 'RouteInfo':
-      return defer(() => {
-        router.routeInfo();
-        return NEVER;
-      });
+      return navigation(() => router.routeInfo());
     case 'ShowBottomSheet':
       return defer(() => router.createBottomSheet(effect.number)).pipe(
         map((confirmed) => Product.resultBottomSheet({ result: confirmed === true })),
@@ -169,26 +164,12 @@ export function effectCreator(
   }
 }
 
-export class NumbersPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'NumbersPresenter';
-
-  constructor(hints: boolean, interactor: Interactor, router: Router) {
-    super(
-      Model.initial(hints),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const NumbersPresenter = definePresenter({
+  name: 'NumbersPresenter',
+  initialModel: (hints: boolean) => Model.initial(hints),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type NumbersPresenter = ReturnType<(typeof NumbersPresenter)['create']>;

@@ -60,6 +60,14 @@ function KitScreen({
   );
 }
 
+// A fresh route on every call: React's development checks build a navigator twice, and a route
+// belongs to one navigator only.
+const kitScreen = () =>
+  new KitScreenRoute(
+    () => currentPlatform(),
+    (platform) => setPlatform(platform),
+  );
+
 /**
  * Every piece of the UI kit on one page, in either platform's style: reachable in the sandbox
  * build at #kit.
@@ -71,13 +79,6 @@ export function KitPage() {
     void navigator.push(page);
     return { navigator, context: { route: page, navigator } };
   });
-  const [initialRoute] = useState(
-    () =>
-      new KitScreenRoute(
-        () => currentPlatform(),
-        (platform) => setPlatform(platform),
-      ),
-  );
   useEffect(() => {
     document.documentElement.lang = 'ru';
     document.title = 'Заслон: набор элементов';
@@ -86,7 +87,7 @@ export function KitPage() {
     <div className="kit-shell">
       <AlertHost navigator={shell.navigator}>
         <RouteContext value={shell.context}>
-          <NavigatorView initialRouteFactory={() => initialRoute} className="kit-navigator" />
+          <NavigatorView initialRouteFactory={kitScreen} className="kit-navigator" />
         </RouteContext>
       </AlertHost>
     </div>

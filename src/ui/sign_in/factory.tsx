@@ -32,7 +32,7 @@ export class AuthScreenRoute extends PageRoute {
 export const MsisdnFormatterKey = new ProviderKey<MsisdnInputFormatter>('MsisdnInputFormatter');
 
 function _createPresenter(root: ScopeReader, context: BuildContext): AuthPresenter {
-  return new AuthPresenter(
+  return AuthPresenter.create(
     Interactor.create(root.get(RepoKey), root.get(StoreKey)),
     Router.create(
       (message) => createRxAlert(context, message),

@@ -1,6 +1,6 @@
 import { asapScheduler, defer, map, observeOn, of, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Model } from './model';
 import { failureText } from '../common/failure_text';
@@ -92,26 +92,12 @@ export function effectCreator(
   }
 }
 
-export class AuthPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'AuthPresenter';
-
-  constructor(interactor: Interactor, router: Router) {
-    super(
-      Model.initial(),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const AuthPresenter = definePresenter({
+  name: 'AuthPresenter',
+  initialModel: () => Model.initial(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type AuthPresenter = ReturnType<(typeof AuthPresenter)['create']>;

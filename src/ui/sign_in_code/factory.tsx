@@ -4,9 +4,11 @@ import { CodeInputFormatter } from '../kit/code_formatter';
 import type { BuildContext } from '../../lib/navigator';
 import { ProviderKey, type Provider, type ScopeReader } from '../../lib/scope';
 import { MainRouterKey } from '../../model/route_action';
+import { PlatformKey } from '../../platform/services';
 import { RepoKey } from '../../repo/feature_requests';
 import { StoreKey } from '../../model/state';
 import { ScreenScope, type Screen, type ScreenViewProps } from '../common/screen_scope';
+import { PreferenceStorageKey } from '../../model/preference_storage';
 import { Interactor } from './interactor';
 import { Action, CODE_LENGTH, type ViewModel } from './model';
 import { AuthCodePresenter } from './presenter';
@@ -17,16 +19,18 @@ import { AuthCodeScreenView } from './view';
 export const CodeFormatterKey = new ProviderKey<CodeInputFormatter>('CodeInputFormatter');
 
 function _createPresenter(msisdn: string, root: ScopeReader, context: BuildContext) {
-  const presenter = new AuthCodePresenter(
-    msisdn,
-    Interactor.create(root.get(RepoKey), root.get(StoreKey)),
+  const presenter = AuthCodePresenter.create(
+    Interactor.create(root.get(RepoKey), root.get(StoreKey), root.get(PreferenceStorageKey)),
     Router.create((message) => createRxAlert(context, message), root.get(MainRouterKey)),
+    msisdn,
   );
   // The system back goes through the screen, which leaves by its own back effect.
   context.route.addPopGuard(() => {
     presenter.dispatch(Action.backPressed());
     return false;
   });
+  // The code stays out of screenshots and the app switcher while the page is on the navigator.
+  context.route.onDispose(root.get(PlatformKey).screenSecurity.secure());
   return presenter;
 }
 
@@ -40,6 +44,7 @@ function _createView({ viewModel, dispatch, scope }: ScreenViewProps<Action, Vie
       viewModel={viewModel}
       dispatch={dispatch}
       formatter={scope.get(CodeFormatterKey)}
+      otpReceiver={scope.get(PlatformKey).otpReceiver}
     />
   );
 }

@@ -11,17 +11,18 @@ import { Router } from './router';
 const NUMBER = '79123456789';
 const TOKEN = SessionToken.of('session-2');
 const noRepo = { requestGetAuthCode: () => NEVER, requestGetAuthLogin: () => NEVER };
+const stored = { settled: () => Promise.resolve() };
 
 describe('code confirmation interactor', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('stores the token and number beside the flags and leaves the stage alone', () => {
+  it('stores the token and number beside the flags and leaves the stage alone', async () => {
     const stage = Stage.emergency(Emergency.WrongSession);
     const store = new StateStore(
       AppState.create({ stage, preferences: Preferences.create({ promoPassed: true }) }),
     );
     const events: unknown[] = [];
-    Interactor.create(noRepo, store)
+    Interactor.create(noRepo, store, stored)
       .writeStore(NUMBER, TOKEN)
       .subscribe({ next: (s) => events.push(s), complete: () => events.push('complete') });
     const expected = AppState.create({
@@ -29,31 +30,30 @@ describe('code confirmation interactor', () => {
       preferences: Preferences.create({ token: TOKEN, msisdn: NUMBER, promoPassed: true }),
     });
     expect(store.state).toEqual(expected);
-    expect(events).toEqual([expected, 'complete']);
+    await vi.waitFor(() => expect(events).toEqual([expected, 'complete']));
   });
 
-  it('writes nothing before it is subscribed and waits for a state that holds the token', () => {
+  it('writes nothing before it is subscribed and waits for a state that holds the token', async () => {
     const states = new Subject<AppState>();
     const store = { dispatch: vi.fn(), stream: states.asObservable() };
-    const stream = Interactor.create(noRepo, store).writeStore(NUMBER, TOKEN);
+    const stream = Interactor.create(noRepo, store, stored).writeStore(NUMBER, TOKEN);
     expect(store.dispatch).not.toHaveBeenCalled();
     const events: unknown[] = [];
     stream.subscribe({ next: (s) => events.push(s), complete: () => events.push('complete') });
     expect(store.dispatch).toHaveBeenCalledTimes(1);
     states.next(AppState.create({ stage: Stage.initial(), preferences: Preferences.create() }));
-    expect(events).toEqual([]);
-    const stored = AppState.create({
+    const holding = AppState.create({
       stage: Stage.initial(),
       preferences: Preferences.create({ token: TOKEN }),
     });
-    states.next(stored);
-    expect(events).toEqual([stored, 'complete']);
+    states.next(holding);
+    await vi.waitFor(() => expect(events).toEqual([holding, 'complete']));
   });
 
   it('ticks once a second up to the duration, then completes', () => {
     vi.useFakeTimers();
     const ticks: unknown[] = [];
-    Interactor.create(noRepo, new StateStore(AppState.initial()))
+    Interactor.create(noRepo, new StateStore(AppState.initial()), stored)
       .createTimer(3)
       .subscribe({ next: (t) => ticks.push(t), complete: () => ticks.push('complete') });
     vi.advanceTimersByTime(999);
@@ -67,7 +67,7 @@ describe('code confirmation interactor', () => {
   it('stops ticking when unsubscribed', () => {
     vi.useFakeTimers();
     const ticks: number[] = [];
-    const sub = Interactor.create(noRepo, new StateStore(AppState.initial()))
+    const sub = Interactor.create(noRepo, new StateStore(AppState.initial()), stored)
       .createTimer(60)
       .subscribe((t) => ticks.push(t));
     vi.advanceTimersByTime(2000);

@@ -1,7 +1,9 @@
 import {
   asyncScheduler,
+  concatMap,
   defer,
   filter,
+  from,
   map,
   take,
   timer,
@@ -11,12 +13,16 @@ import {
 import type { StateStore } from '../../lib/rdx/state_store';
 import type { SessionToken } from '../../model/session_token';
 import { withPreferences, type AppState } from '../../model/state';
+import type { PreferenceStorage } from '../../model/preference_storage';
 import type { FeatureRequests, Result } from '../../repo/feature_requests';
 
 export interface Interactor {
   requestGetAuthCode(msisdn: string): Result<void>;
   requestGetAuthLogin(msisdn: string, code: string): Result<SessionToken>;
-  /** Stores the sign-in; emits the first state that holds a token, then completes. */
+  /**
+   * Stores the sign-in; emits the first state that holds a token once storage holds it too (or
+   * has failed to, which is reported elsewhere), then completes.
+   */
   writeStore(msisdn: string, token: SessionToken): Observable<AppState>;
   /** Emits 1, 2, … `duration`, one a second, the first a second after subscription. */
   createTimer(duration: number): Observable<number>;
@@ -24,13 +30,23 @@ export interface Interactor {
 
 type Repo = Pick<FeatureRequests, 'requestGetAuthCode' | 'requestGetAuthLogin'>;
 type Store = Pick<StateStore<AppState>, 'dispatch' | 'stream'>;
+/** When storage holds what the store holds. */
+type Storage = PreferenceStorage;
 
-function _writeStore(store: Store, msisdn: string, token: SessionToken): Observable<AppState> {
+function _writeStore(
+  store: Store,
+  storage: Storage,
+  msisdn: string,
+  token: SessionToken,
+): Observable<AppState> {
   return defer(() => {
     store.dispatch((state) => withPreferences(state, { msisdn, token }));
+    // Subscribed after the middleware, this sees the token only once the middleware has begun
+    // writing it; the lists come after the write, so a reload then still finds the session.
     return store.stream.pipe(
       filter((state) => state.preferences?.token !== undefined),
       take(1),
+      concatMap((state) => from(storage.settled()).pipe(map(() => state))),
     );
   });
 }
@@ -43,11 +59,17 @@ function _createTimer(duration: number, scheduler: SchedulerLike): Observable<nu
 }
 
 export const Interactor = {
-  create(repo: Repo, store: Store, scheduler: SchedulerLike = asyncScheduler): Interactor {
+  create(
+    repo: Repo,
+    store: Store,
+    storage: Storage,
+    scheduler: SchedulerLike = asyncScheduler,
+  ): Interactor {
     return Object.freeze({
       requestGetAuthCode: (msisdn: string) => repo.requestGetAuthCode(msisdn),
       requestGetAuthLogin: (msisdn: string, code: string) => repo.requestGetAuthLogin(msisdn, code),
-      writeStore: (msisdn: string, token: SessionToken) => _writeStore(store, msisdn, token),
+      writeStore: (msisdn: string, token: SessionToken) =>
+        _writeStore(store, storage, msisdn, token),
       createTimer: (duration: number) => _createTimer(duration, scheduler),
     });
   },

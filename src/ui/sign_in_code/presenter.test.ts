@@ -18,6 +18,7 @@ import {
   productReduce,
 } from './presenter';
 import type { Router } from './router';
+import { nextTurn } from '../../test/next_turn';
 
 const { given } = reducers(actionReduce, productReduce);
 
@@ -206,7 +207,7 @@ describe('code confirmation effects', () => {
     ]);
   });
 
-  it('hands over to root routing only once the store holds the token', async () => {
+  it('hands over to root routing only once the sign-in is stored', async () => {
     const { interactor, router, stored } = fakes();
     const events: string[] = [];
     effectCreator(Effect.finish({ token: TOKEN, msisdn: NUMBER }), router, interactor).subscribe({
@@ -217,7 +218,7 @@ describe('code confirmation effects', () => {
     expect(router.finish).not.toHaveBeenCalled();
     stored.next({} as AppState);
     stored.complete();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(router.finish).toHaveBeenCalledTimes(1);
     expect(events).toEqual([]);
   });
@@ -232,9 +233,10 @@ describe('code confirmation presenter', () => {
     const interactor = RealInteractor.create(
       { requestGetAuthCode: () => NEVER, requestGetAuthLogin: () => NEVER },
       new StateStore(AppState.initial()),
+      { settled: () => Promise.resolve() },
     );
     const visibility = new Subject<boolean>();
-    const presenter = new AuthCodePresenter(NUMBER, interactor, router);
+    const presenter = AuthCodePresenter.create(interactor, router, NUMBER);
     presenter.attach(visibility, { startWith: Action.start() });
     visibility.next(true);
     expect(presenter.viewModel.value.time).toBe(60);
@@ -252,7 +254,7 @@ describe('code confirmation presenter', () => {
   it('stops the countdown when the page is disposed', () => {
     vi.useFakeTimers();
     const { interactor, router, ticks } = fakes();
-    const presenter = new AuthCodePresenter(NUMBER, interactor, router);
+    const presenter = AuthCodePresenter.create(interactor, router, NUMBER);
     presenter.attach(new BehaviorSubject(true), { startWith: Action.start() });
     expect(ticks.observed).toBe(true);
     presenter.detach();

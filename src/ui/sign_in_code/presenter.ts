@@ -1,6 +1,6 @@
 import { concatMap, defer, map, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { failureText } from '../common/failure_text';
 import { CODE_LENGTH, Effect, Product, ViewModel, type Action, Model } from './model';
@@ -119,26 +119,12 @@ export function effectCreator(
   }
 }
 
-export class AuthCodePresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'AuthCodePresenter';
-
-  constructor(msisdn: string, interactor: Interactor, router: Router) {
-    super(
-      Model.initial(msisdn),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const AuthCodePresenter = definePresenter({
+  name: 'AuthCodePresenter',
+  initialModel: (msisdn: string) => Model.initial(msisdn),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type AuthCodePresenter = ReturnType<(typeof AuthCodePresenter)['create']>;

@@ -1,21 +1,32 @@
-import type { FormEvent } from 'react';
+import { useRef, type FormEvent } from 'react';
 import { FormattedTextField } from '../kit/formatted_text_field';
 import { hhMM } from '../kit/date_utils';
+import { noOtpReceiver, type OtpReceiver } from '../../platform/otp_receiver';
 import type { TextInputFormatter } from '../kit/text_input_formatter';
 import { Button } from '../kit/style/button';
 import { TextStyles } from '../kit/style/text_styles';
 import { AppBar, BackIcon, IconButton } from '../kit/app_bar';
 import { Action, type ViewModel } from './model';
+import { useSmsCode } from './sms_code';
 import '../common/sign_in.css';
 
 export interface AuthCodeScreenViewProps {
   readonly viewModel: ViewModel;
   readonly dispatch: (action: Action) => void;
   readonly formatter: TextInputFormatter;
+  /** Fills the field from the SMS where the platform offers that. */
+  readonly otpReceiver?: OtpReceiver;
 }
 
 /** The one-time code from the SMS, the sign-in, and the countdown to a new code. */
-export function AuthCodeScreenView({ viewModel, dispatch, formatter }: AuthCodeScreenViewProps) {
+export function AuthCodeScreenView({
+  viewModel,
+  dispatch,
+  formatter,
+  otpReceiver = noOtpReceiver,
+}: AuthCodeScreenViewProps) {
+  const field = useRef<HTMLInputElement>(null);
+  const smsCode = useSmsCode(otpReceiver, field);
   const send = viewModel.isFill ? () => dispatch(Action.send()) : undefined;
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -47,7 +58,11 @@ export function AuthCodeScreenView({ viewModel, dispatch, formatter }: AuthCodeS
                 inputMode="numeric"
                 autoComplete="one-time-code"
                 autoFocus
-                onChange={(code) => dispatch(Action.input({ code }))}
+                inputRef={field}
+                onChange={(code) => {
+                  smsCode.stop();
+                  dispatch(Action.input({ code }));
+                }}
               />
             </div>
             <Button style="dark50pt" title="Войти" onPress={send} />
@@ -56,7 +71,10 @@ export function AuthCodeScreenView({ viewModel, dispatch, formatter }: AuthCodeS
                 type="button"
                 className="zs-sign-in__link zk-focusable"
                 style={TextStyles.baseUnderline()}
-                onClick={() => dispatch(Action.resend())}
+                onClick={() => {
+                  dispatch(Action.resend());
+                  smsCode.again();
+                }}
               >
                 Отправить код еще раз
               </button>

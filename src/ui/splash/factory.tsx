@@ -22,7 +22,7 @@ export class LandingScreenRoute extends TransparentRoute {
 export const landingScreen: Screen<Action, ViewModel> = {
   page: LandingScreenRoute,
   createPresenter: (root) =>
-    new LandingPresenter(
+    LandingPresenter.create(
       Interactor.create(root.get(StoreKey)),
       Router.create(root.get(MainRouterKey)),
     ),

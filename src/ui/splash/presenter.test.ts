@@ -29,7 +29,7 @@ describe('landing timing', () => {
     const store = new StateStore(AppState.initial());
     const finish = vi.fn(() => Promise.resolve());
     const visibility = new Subject<boolean>();
-    const presenter = new LandingPresenter(Interactor.create(store), { finish });
+    const presenter = LandingPresenter.create(Interactor.create(store), { finish });
     presenter.attach(visibility, { startWith: Action.start() });
     const restore = () =>
       store.dispatch((state) => rebuild(state, { preferences: Preferences.create({}) }));

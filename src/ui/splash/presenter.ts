@@ -9,7 +9,7 @@ import {
   concat,
   type Observable,
 } from 'rxjs';
-import { Presenter } from '../../lib/rdx/presenter';
+import { definePresenter } from '../../lib/rdx/presenter';
 import type { EffectSet, Next } from '../../lib/rdx/effect_set';
 import type { Interactor } from './interactor';
 import { Effect, Model, ViewModel, type Action, type Product } from './model';
@@ -52,26 +52,12 @@ export function effectCreator(
   );
 }
 
-export class LandingPresenter extends Presenter<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router
-> {
-  static override readonly presenterName = 'LandingPresenter';
-
-  constructor(interactor: Interactor, router: Router) {
-    super(
-      Model.initial(),
-      modelToViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator,
-      router,
-      interactor,
-    );
-  }
-}
+export const LandingPresenter = definePresenter({
+  name: 'LandingPresenter',
+  initialModel: () => Model.initial(),
+  modelToViewModel,
+  actionReduce,
+  productReduce,
+  effectCreator,
+});
+export type LandingPresenter = ReturnType<(typeof LandingPresenter)['create']>;

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { codeField, lists, phoneField } from './support/locators';
+import { freshMsisdn, Sandbox } from './support/sandbox';
+
+// A slow phone: the storage work after "Войти" takes six times as long, so a session written in
+// the background is still unwritten when the lists come up.
+const CPU_SLOWDOWN = 6;
+const RUNS = 4;
+const WAIT = { timeout: 60_000 };
+
+test.describe.configure({ timeout: 180_000 });
+
+async function slowDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Opens sign-in as a returning user who has seen the promo and the hints, and asks for a code. */
+async function askForCode(page: Page, sandbox: Sandbox, msisdn: string) {
+  await sandbox.setState(msisdn, 'subscribed');
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.setItem('zaslon.promoPassed', 'true');
+    localStorage.setItem('zaslon.tutorialPassed', 'true');
+  });
+  await page.reload();
+  await expect(phoneField(page)).toBeVisible(WAIT);
+  await phoneField(page).pressSequentially(msisdn.slice(1));
+  await page.getByRole('button', { name: 'Отправить' }).tap();
+  await expect(codeField(page)).toBeVisible(WAIT);
+  await codeField(page).fill(await sandbox.lastCode(msisdn));
+}
+
+/**
+ * From now on, the moment the lists enter the page, the page reloads itself: no round trip to the
+ * test runner lies between the lists and the reload.
+ */
+async function reloadOnListsShown(page: Page) {
+  await page.evaluate(() => {
+    const shown = () => document.querySelector('main[aria-label="Рекламные рассылки"]') !== null;
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      sessionStorage.setItem('e2e.interrupted', 'yes');
+      location.reload();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function expectSignedIn(page: Page) {
+  await expect(lists(page)).toBeVisible(WAIT);
+  await expect(phoneField(page)).toHaveCount(0);
+}
+
+for (let run = 1; run <= RUNS; run++) {
+  test(`a reload the instant the lists show keeps the session on a slow phone (run ${run})`, async ({
+    page,
+    request,
+  }) => {
+    const sandbox = new Sandbox(request);
+    await slowDown(page);
+    await askForCode(page, sandbox, freshMsisdn());
+    await reloadOnListsShown(page);
+    const reloaded = page.waitForEvent('load', WAIT);
+    await page.getByRole('button', { name: 'Войти' }).tap();
+    await reloaded;
+    expect(await page.evaluate(() => sessionStorage.getItem('e2e.interrupted'))).toBe('yes');
+    await expectSignedIn(page);
+  });
+}
