@@ -1,5 +1,6 @@
 // Long lists on a phone-sized page: how soon a reply of 10,000 senders (and a history of 5,000
-// SMS) is a painted list, and whether scrolling it by touch keeps every task under 50 ms.
+// SMS) is a painted list, whether scrolling it by touch keeps every task under 50 ms, and how soon
+// a search over the 10,000 answers a keystroke with the CPU slowed down 4×.
 // Runs Debian's Chromium against the sandbox serving the sandbox build in dist/.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
@@ -12,6 +13,12 @@ const PAINT_BUDGET_MS = 100;
 const TASK_BUDGET_MS = 50;
 const MSISDN = '79165550000';
 const FIRST_SENDER = 'Отправитель 00001';
+const CPU_SLOWDOWN = 4;
+const KEY_BUDGET_MS = 50;
+// All names match at first, fewer with each key down to one; erasing brings them all back.
+const SEARCH_KEYS = ['0', '0', '0', '2', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+// What tells screen readers the result of a search: its text changes with the lists.
+const RESULTS = 'main[aria-label="Рекламные рассылки"] [role="status"]';
 
 interface Figures {
   readonly paints: number[];
@@ -225,6 +232,72 @@ async function history(page: Page, cdp: CDPSession): Promise<Figures> {
   };
 }
 
+/**
+ * Each search key with the CPU slowed down: from the key press to the paint that follows it
+ * (Event Timing, whose floor is 16 ms), and to the paint after the lists' result changed (keys
+ * that leave it as it was are left out). The field is empty again after.
+ */
+async function searchKeys(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ paint: number[]; listed: number[] }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[] };
+    w.__keys = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[])
+        if (e.interactionId) w.__keys.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  await page.getByRole('searchbox', { name: 'Имя отправителя' }).focus();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const paint: number[] = [];
+  const listed: number[] = [];
+  try {
+    for (const key of SEARCH_KEYS) {
+      await page.evaluate((selector) => {
+        const w = window as unknown as { __keys: number[]; __listed: Promise<number | null> };
+        w.__keys.length = 0;
+        const target = document.querySelector(selector);
+        w.__listed = new Promise((resolve) => {
+          let pressed = NaN;
+          document.addEventListener('keydown', (e) => (pressed = e.timeStamp), {
+            capture: true,
+            once: true,
+          });
+          if (!target) return resolve(null);
+          const before = target.textContent;
+          const timer = setTimeout(() => resolve(null), 1000);
+          const observer = new MutationObserver(() => {
+            if (target.textContent === before) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
+          });
+          observer.observe(target, { subtree: true, childList: true, characterData: true });
+        });
+      }, RESULTS);
+      await page.keyboard.press(key);
+      const time = await page.evaluate(
+        () => (window as unknown as { __listed: Promise<number | null> }).__listed,
+      );
+      if (time !== null) listed.push(time);
+      // Event Timing entries arrive after the next paint.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
+          ),
+      );
+      const seen = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+      paint.push(Math.max(16, ...seen));
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return { paint, listed };
+}
+
 /** Prints the figures of one list, and returns the ones that missed their budgets, named. */
 function report(name: string, f: Figures): string[] {
   const sorted = [...f.paints].sort((a, b) => a - b);
@@ -269,8 +342,21 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const lists = await senderLists(page, cdp);
+  const keys = await searchKeys(page, cdp);
   const messages = await history(page, cdp);
   missed = [...report(`${SENDERS} senders`, lists), ...report(`${MESSAGES} SMS`, messages)];
+  const slowest = Math.max(...keys.paint);
+  const list = (values: number[]) => values.map((k) => k.toFixed(0)).join(', ');
+  console.log(
+    `a search keystroke over ${SENDERS} senders at ${CPU_SLOWDOWN}×: key to next paint slowest ` +
+      `${slowest.toFixed(0)} ms (${list(keys.paint)}; budget ${KEY_BUDGET_MS} ms); key to the ` +
+      `lists redrawn slowest ${Math.max(...keys.listed).toFixed(0)} ms (${list(keys.listed)})`,
+  );
+  // A slowest key that was never measured (NaN) misses too.
+  if (!(slowest <= KEY_BUDGET_MS))
+    missed.push(
+      `a search keystroke: key to next paint took ${slowest.toFixed(0)} ms at worst (budget: ${KEY_BUDGET_MS} ms)`,
+    );
 } finally {
   await browser.close();
   await sandbox.close();

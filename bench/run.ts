@@ -16,6 +16,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
@@ -33,6 +34,9 @@ const BASELINE_MSISDN = '79165550102';
 const FIRST_SENDER = 'Отправитель 00001';
 // Moved in the tap figures; the first sender, who holds every SMS, stays for the history.
 const MOVED_SENDER = 'Отправитель 00002';
+// Typed into the search field and then erased: all 10,000 names match at first, then fewer with
+// each key down to one, and erasing brings them all back.
+const SEARCH_KEYS = ['0', '0', '0', '2', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
 const blackRow = '[role="tabpanel"][aria-label="Черный список"] [role="listitem"]';
 const blackPanel = '[role="tabpanel"][aria-label="Черный список"]';
 
@@ -83,7 +87,7 @@ writeFileSync(
   join(DIST, 'bench/rows.html'),
   `<!doctype html><html lang="ru"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>rows</title>
 <style>html,body{margin:0;height:100%;font:16px sans-serif}ul{margin:0;padding:0;list-style:none;height:100%;overflow-y:auto}li{display:flex;padding:16px;border-top:1px solid #ddd}li span{flex:1}</style></head>
-<body><ul id="list" role="list"></ul><script src="rows.js"></script></body></html>`,
+<body><ul id="list" role="list"></ul><input id="q" type="search" aria-label="Поиск" style="position:fixed;left:0;bottom:0;width:100%;box-sizing:border-box"><script src="rows.js"></script></body></html>`,
 );
 writeFileSync(
   join(DIST, 'bench/rows.js'),
@@ -97,6 +101,12 @@ writeFileSync(
     .map((s) => '<li role="listitem"><span>' + s.short_number + '</span><button type="button">В Белый список</button></li>')
     .join('');
   list.addEventListener('click', (e) => { if (e.target.tagName === 'BUTTON') e.target.textContent = 'Готово'; });
+  const field = document.getElementById('q');
+  const rows = Array.from(list.children);
+  field.addEventListener('input', () => {
+    const q = field.value.trim().toLowerCase();
+    for (const row of rows) row.hidden = q !== '' && !row.firstChild.textContent.toLowerCase().includes(q);
+  });
   requestAnimationFrame(() => setTimeout(() => { window.__painted = performance.now(); }, 0));
 })();`,
 );
@@ -194,6 +204,30 @@ const ROW_PROBE = (selector: string) => `
   });
 `;
 
+// From the key press to the frame after `selector`'s text changed; null when it has not changed
+// within a second.
+const LISTED_PROBE = (selector: string) => {
+  const w = window as unknown as { __listed: Promise<number | null> };
+  const target = document.querySelector(selector);
+  w.__listed = new Promise((resolve) => {
+    let pressed = NaN;
+    document.addEventListener('keydown', (e) => (pressed = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    if (!target) return resolve(null);
+    const before = target.textContent;
+    const timer = setTimeout(() => resolve(null), 1000);
+    const observer = new MutationObserver(() => {
+      if (target.textContent === before) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
+    });
+    observer.observe(target, { subtree: true, childList: true, characterData: true });
+  });
+};
+
 async function replyToPaint(page: Page, path: string): Promise<number> {
   return page.evaluate(async (p) => {
     const painted = await (window as unknown as { __painted: Promise<number> | number }).__painted;
@@ -221,6 +255,31 @@ async function interaction(page: Page, act: () => Promise<void>): Promise<number
   );
   const seen = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
   return Math.max(16, ...seen);
+}
+
+/**
+ * Each of the search keys typed into `field`: key to next paint, and, where `results` names the
+ * element that tells the result, key to the paint after it changed (keys that leave the result as
+ * it was are left out of that figure). The field is empty after.
+ */
+async function keystrokes(
+  page: Page,
+  field: Locator,
+  results?: string,
+): Promise<{ paint: number[]; listed: number[] }> {
+  await field.focus();
+  const paint: number[] = [];
+  const listed: number[] = [];
+  for (const key of SEARCH_KEYS) {
+    if (results) await page.evaluate(LISTED_PROBE, results);
+    paint.push(await interaction(page, () => page.keyboard.press(key)));
+    if (!results) continue;
+    const time = await page.evaluate(
+      () => (window as unknown as { __listed: Promise<number | null> }).__listed,
+    );
+    if (time !== null) listed.push(time);
+  }
+  return { paint, listed };
 }
 
 async function frameIntervals(page: Page, cdp: CDPSession, scroller: string): Promise<number[]> {
@@ -516,6 +575,11 @@ async function app() {
   const confirm = await interaction(page, () => sheet.getByRole('button', { name: 'Ок' }).tap());
   await sheet.waitFor({ state: 'detached' });
   await settled(page);
+  const search = await keystrokes(
+    page,
+    page.getByRole('searchbox', { name: 'Имя отправителя' }),
+    'main[aria-label="Рекламные рассылки"] [role="status"]',
+  );
 
   // Lists, then a sender's 5,000 SMS, then back: one trip to warm up (the lists reload on the way
   // back, and React keeps the list it showed before beside the new one), then ten; what the page
@@ -540,7 +604,19 @@ async function app() {
     }
   }
   await context.close();
-  return { keys, paints, nodes, frames, tab, move, confirm, afterLists, withMessages, trips };
+  return {
+    keys,
+    paints,
+    nodes,
+    frames,
+    tab,
+    move,
+    confirm,
+    search,
+    afterLists,
+    withMessages,
+    trips,
+  };
 }
 
 async function baseline() {
@@ -557,9 +633,10 @@ async function baseline() {
   const frames = await frameIntervals(page, cdp, '#list');
   await page.locator('#list').evaluate((el) => (el.scrollTop = 0));
   const tap = await interaction(page, () => page.locator('#list button').first().tap());
+  const search = await keystrokes(page, page.locator('#q'));
   const idle = await heap(cdp);
   await context.close();
-  return { paints, nodes, frames, tap, idle };
+  return { paints, nodes, frames, tap, search, idle };
 }
 
 // --- The run ---------------------------------------------------------------------------------------
@@ -609,6 +686,15 @@ try {
       budget: '≤ 100 ms',
       ok: value <= 100,
     });
+  const slowestKey = Math.max(...a.search.paint);
+  const baseKey = Math.max(...b.search.paint);
+  row({
+    figure: `a search keystroke over ${SENDERS.toLocaleString('en')} senders: key to next paint, slowest of ${SEARCH_KEYS.length} (the lists redrawn after)`,
+    app: `${slowestKey <= 16 ? '≤ 16 ms' : ms(slowestKey)} (lists ${ms(Math.max(...a.search.listed))})`,
+    baseline: `${baseKey <= 16 ? '≤ 16 ms' : ms(baseKey)} (static rows hidden in the key's task)`,
+    budget: '≤ 50 ms',
+    ok: slowestKey <= 50,
+  });
   const first = a.trips[0]?.bytes ?? NaN;
   const last = a.trips[a.trips.length - 1]?.bytes ?? NaN;
   // Counted as growth only: the browser's own tools may hold a node of their own throughout.

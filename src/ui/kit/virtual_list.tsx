@@ -17,6 +17,8 @@ export interface VirtualListProps {
   readonly memory: ScrollMemory;
   /** Space above the first row. */
   readonly paddingStart?: number;
+  /** Space below the last row, so that something drawn over the list's foot hides no row. */
+  readonly paddingEnd?: number;
   readonly label?: string;
   /** Whether a divider line goes above the row; above every row but the first by default. */
   readonly dividedAbove?: (index: number) => boolean;
@@ -33,6 +35,7 @@ export function VirtualList({
   renderRow,
   memory,
   paddingStart = 0,
+  paddingEnd = 0,
   label,
   dividedAbove = (index) => index > 0,
 }: VirtualListProps) {
@@ -68,6 +71,7 @@ export function VirtualList({
     // 150 DOM nodes (a row is seven).
     overscan: 2,
     paddingStart,
+    paddingEnd,
     initialOffset: () => memory.offset,
     onChange: (instance) => {
       memory.offset = instance.scrollOffset ?? memory.offset;

@@ -23,6 +23,15 @@ export const ModelState = {
   error: (fields: FieldsInput<ErrorState>): ModelState => ErrorState.create(fields),
 };
 
+/** A confirmed move, told with a way back while it shows. */
+export const Notice = record('Notice', {
+  /** The sender as the move left it: its status names the list it went to. */
+  sender: field<ShortNumber>(),
+  /** The focus is on the notice: it stays until the focus leaves. */
+  held: optional<boolean>(),
+});
+export type Notice = RecordOf<typeof Notice>;
+
 const ModelRecord = record('Model', {
   state: field<ModelState>(),
   /** Both lists, in the order of the last reply; absent until the first successful load. */
@@ -36,13 +45,16 @@ const ModelRecord = record('Model', {
    * not reach the service; absent once a load succeeds.
    */
   keptAt: optional<number>(),
+  /** The search text as typed; both lists show only the names that hold it. */
+  query: field<string>(),
+  notice: optional<Notice>(),
 });
 export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
   create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
   initial: (hints: boolean): Model =>
-    Model.create({ state: ModelState.idle(), blackHint: hints, whiteHint: hints }),
+    Model.create({ state: ModelState.idle(), blackHint: hints, whiteHint: hints, query: '' }),
 };
 
 const ViewModelRecord = record('ViewModel', {
@@ -51,6 +63,9 @@ const ViewModelRecord = record('ViewModel', {
   blackHint: field<boolean>(),
   whiteHint: field<boolean>(),
   keptAt: optional<number>(),
+  query: field<string>(),
+  /** The sender of the notice showing, as the move left it. */
+  notice: optional<ShortNumber>(),
 });
 export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
@@ -77,8 +92,27 @@ export const SkipTutorialPressed = record('SkipTutorialPressed', {
   status: field<ShortNumberStatus>(),
 });
 export type SkipTutorialPressed = RecordOf<typeof SkipTutorialPressed>;
+export const QueryChanged = record('QueryChanged', {
+  query: field<string>(),
+});
+export type QueryChanged = RecordOf<typeof QueryChanged>;
+/** "Отменить" on the notice: the move it tells goes back. */
+export const UndoPressed = record('UndoPressed', {});
+export type UndoPressed = RecordOf<typeof UndoPressed>;
+export const NoticeHeld = record('NoticeHeld', {
+  held: field<boolean>(),
+});
+export type NoticeHeld = RecordOf<typeof NoticeHeld>;
 export type Action =
-  Start | Refresh | ChangeNumberPressed | MessagesPressed | InfoPressed | SkipTutorialPressed;
+  | Start
+  | Refresh
+  | ChangeNumberPressed
+  | MessagesPressed
+  | InfoPressed
+  | SkipTutorialPressed
+  | QueryChanged
+  | UndoPressed
+  | NoticeHeld;
 
 export const Action = {
   start: (): Action => Start.create(),
@@ -89,6 +123,9 @@ export const Action = {
   infoPressed: (): Action => InfoPressed.create(),
   skipTutorialPressed: (fields: FieldsInput<SkipTutorialPressed>): Action =>
     SkipTutorialPressed.create(fields),
+  queryChanged: (fields: FieldsInput<QueryChanged>): Action => QueryChanged.create(fields),
+  undoPressed: (): Action => UndoPressed.create(),
+  noticeHeld: (fields: FieldsInput<NoticeHeld>): Action => NoticeHeld.create(fields),
 };
 
 export const RequestNumbers = record('RequestNumbers', {});
@@ -113,8 +150,19 @@ export const ShowBottomSheet = record('ShowBottomSheet', {
   number: field<ShortNumber>(),
 });
 export type ShowBottomSheet = RecordOf<typeof ShowBottomSheet>;
+/** The notice's lifetime; it ends the notice of `sender`. */
+export const NoticeTimer = record('NoticeTimer', {
+  sender: field<ShortNumber>(),
+});
+export type NoticeTimer = RecordOf<typeof NoticeTimer>;
 export type Effect =
-  RequestNumbers | RequestPostNumbers | ShowAlert | RouteMessages | RouteInfo | ShowBottomSheet;
+  | RequestNumbers
+  | RequestPostNumbers
+  | ShowAlert
+  | RouteMessages
+  | RouteInfo
+  | ShowBottomSheet
+  | NoticeTimer;
 
 export const Effect = {
   requestNumbers: (): Effect => RequestNumbers.create(),
@@ -124,10 +172,13 @@ export const Effect = {
   routeMessages: (fields: FieldsInput<RouteMessages>): Effect => RouteMessages.create(fields),
   routeInfo: (): Effect => RouteInfo.create(),
   showBottomSheet: (fields: FieldsInput<ShowBottomSheet>): Effect => ShowBottomSheet.create(fields),
+  noticeTimer: (fields: FieldsInput<NoticeTimer>): Effect => NoticeTimer.create(fields),
 };
 
 export const ResultRequestNumbers = record('ResultRequestNumbers', {
   result: field<Either<ApiException, readonly ShortNumber[]>>(),
+  /** For a move's reply: the sender as the move was to leave it. */
+  moved: optional<ShortNumber>(),
 });
 export type ResultRequestNumbers = RecordOf<typeof ResultRequestNumbers>;
 export const ResultAlert = record('ResultAlert', {});
@@ -137,12 +188,17 @@ export const ResultBottomSheet = record('ResultBottomSheet', {
   result: field<boolean>(),
 });
 export type ResultBottomSheet = RecordOf<typeof ResultBottomSheet>;
+export const ResultNoticeTimer = record('ResultNoticeTimer', {
+  sender: field<ShortNumber>(),
+});
+export type ResultNoticeTimer = RecordOf<typeof ResultNoticeTimer>;
 /** A load could not reach the service; these are the lists kept from the last one that did. */
 export const ResultKeptNumbers = record('ResultKeptNumbers', {
   kept: field<KeptLists>(),
 });
 export type ResultKeptNumbers = RecordOf<typeof ResultKeptNumbers>;
-export type Product = ResultRequestNumbers | ResultAlert | ResultBottomSheet | ResultKeptNumbers;
+export type Product =
+  ResultRequestNumbers | ResultAlert | ResultBottomSheet | ResultNoticeTimer | ResultKeptNumbers;
 
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
@@ -150,6 +206,8 @@ export const Product = {
   resultAlert: (): Product => ResultAlert.create(),
   resultBottomSheet: (fields: FieldsInput<ResultBottomSheet>): Product =>
     ResultBottomSheet.create(fields),
+  resultNoticeTimer: (fields: FieldsInput<ResultNoticeTimer>): Product =>
+    ResultNoticeTimer.create(fields),
   resultKeptNumbers: (fields: FieldsInput<ResultKeptNumbers>): Product =>
     ResultKeptNumbers.create(fields),
 };

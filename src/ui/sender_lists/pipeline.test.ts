@@ -1,12 +1,12 @@
 import { Subject, of } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiException } from '../../api/exception';
 import { right, type Either } from '../../lib/either';
 import { SessionToken } from '../../model/session_token';
 import { ShortNumber } from '../../model/short_number';
 import type { Interactor } from './interactor';
 import { Action, ModelState, ViewModel } from './model';
-import { NumbersPresenter } from './presenter';
+import { NOTICE_LIFETIME_MS, NumbersPresenter } from './presenter';
 import type { Router } from './router';
 
 type Reply = Either<ApiException, readonly ShortNumber[]>;
@@ -66,6 +66,8 @@ describe('sender lists presenter', () => {
         numbers: [rebuildBlocked(white), black],
         blackHint: false,
         whiteHint: false,
+        query: '',
+        notice: rebuildBlocked(white),
       }),
     );
   });
@@ -96,6 +98,68 @@ describe('sender lists presenter', () => {
     s.loads[1]!.next(right([]));
     expect(s.presenter.model.numbers).toEqual([white]);
     expect(s.loads[1]!.observed).toBe(false);
+  });
+});
+
+describe('sender lists presenter, the notice of a move', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The screen right after the service confirmed that `white` is now blocked. */
+  function moved() {
+    const s = screen();
+    s.presenter.dispatch(Action.changeNumberPressed({ shortNumber: white }));
+    s.sheet.next(true);
+    s.moves[0]!.next(right([rebuildBlocked(white), black]));
+    expect(s.presenter.viewModel.value.notice).toEqual(rebuildBlocked(white));
+    return s;
+  }
+
+  it('goes five seconds after the reply', () => {
+    const s = moved();
+    vi.advanceTimersByTime(NOTICE_LIFETIME_MS - 1);
+    expect(s.presenter.viewModel.value.notice).toEqual(rebuildBlocked(white));
+    vi.advanceTimersByTime(1);
+    expect(s.presenter.viewModel.value.notice).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps its time through a pull, which reloads alongside', () => {
+    const s = moved();
+    vi.advanceTimersByTime(3000);
+    s.presenter.dispatch(Action.refresh());
+    vi.advanceTimersByTime(NOTICE_LIFETIME_MS - 3000);
+    expect(s.presenter.viewModel.value.notice).toBeUndefined();
+    expect(s.loads[1]!.observed).toBe(true);
+  });
+
+  it('sends the move back on "Отменить", ending the notice and its time', () => {
+    const s = moved();
+    vi.advanceTimersByTime(2000);
+    s.presenter.dispatch(Action.undoPressed());
+    expect(s.interactor.requestPostShortNumbers).toHaveBeenLastCalledWith(
+      rebuildBlocked(white),
+      'unblocked',
+    );
+    expect(s.presenter.viewModel.value.notice).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    s.moves[1]!.next(right([white, black]));
+    expect(s.presenter.viewModel.value.notice).toEqual(white);
+    vi.advanceTimersByTime(NOTICE_LIFETIME_MS);
+    expect(s.presenter.viewModel.value.notice).toBeUndefined();
+  });
+
+  it('stays while it has the focus, then has its whole time again', () => {
+    const s = moved();
+    vi.advanceTimersByTime(4000);
+    s.presenter.dispatch(Action.noticeHeld({ held: true }));
+    vi.advanceTimersByTime(60_000);
+    expect(s.presenter.viewModel.value.notice).toEqual(rebuildBlocked(white));
+    s.presenter.dispatch(Action.noticeHeld({ held: false }));
+    vi.advanceTimersByTime(NOTICE_LIFETIME_MS - 1);
+    expect(s.presenter.viewModel.value.notice).toEqual(rebuildBlocked(white));
+    vi.advanceTimersByTime(1);
+    expect(s.presenter.viewModel.value.notice).toBeUndefined();
   });
 });
 

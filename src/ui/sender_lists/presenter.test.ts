@@ -1,4 +1,5 @@
 import { NEVER, Subject, of } from 'rxjs';
+import { TestScheduler } from 'rxjs/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, HttpStatusReason, UnknownReason } from '../../api/exception';
 import { left, right, type Either } from '../../lib/either';
@@ -8,11 +9,17 @@ import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
 import { KeptLists } from '../../model/kept';
 import { HttpConnectionException } from '../../platform/http';
 import { SessionToken } from '../../model/session_token';
-import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
+import { ShortNumber, withStatus, type ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
 import { CONNECTION_TEXT } from '../common/failure_text';
-import { Action, Effect, Model, ModelState, Product } from './model';
-import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
+import { Action, Effect, Model, ModelState, Notice, Product, ViewModel } from './model';
+import {
+  actionReduce,
+  effectCreator,
+  modelToViewModel,
+  NOTICE_LIFETIME_MS,
+  productReduce,
+} from './presenter';
 import type { Router } from './router';
 import type { Result } from '../../repo/feature_requests';
 
@@ -41,7 +48,7 @@ const marked = (fields: Partial<Omit<Model, 'type'>> = {}) =>
 describe('sender lists reducers', () => {
   it('starts with both hints as the page says and nothing loaded', () => {
     expect(Model.initial(true)).toEqual(
-      Model.create({ state: ModelState.idle(), blackHint: true, whiteHint: true }),
+      Model.create({ state: ModelState.idle(), blackHint: true, whiteHint: true, query: '' }),
     );
     expect(modelToViewModel(idle({ numbers: lists, current: white }))).not.toHaveProperty(
       'current',
@@ -225,6 +232,232 @@ describe('sender lists reducers', () => {
   });
 });
 
+describe('sender lists search and move notice', () => {
+  const blackened = withStatus(white, 'blocked');
+  const whitened = withStatus(black, 'unblocked');
+  const shown = (sender: ShortNumber, fields: Partial<Omit<Model, 'type'>> = {}) =>
+    idle({ numbers: lists, notice: Notice.create({ sender }), ...fields });
+  const timerOf = (sender: ShortNumber) => Effect.noticeTimer({ sender });
+
+  it.each([
+    ['nothing running', []],
+    ['a load running', [Effect.requestNumbers()]],
+    ['a move running', [Effect.requestPostNumbers({ number: white, status: 'blocked' })]],
+  ])('takes the query as typed with %s, stopping nothing', (_, running) => {
+    given(idle({ numbers: lists }), running)
+      .when(Action.queryChanged({ query: 'Ёл ' }))
+      .then({ model: idle({ numbers: lists, query: 'Ёл ' }), effects: running })
+      .when(Action.queryChanged({ query: '' }))
+      .then({ model: idle({ numbers: lists }), effects: running });
+  });
+
+  it.each([
+    [white, blackened, [blackened, black]],
+    [black, whitened, [white, whitened]],
+  ] as const)('tells the confirmed move of %o and its timer starts', (sender, moved, reply) => {
+    const move = Effect.requestPostNumbers({ number: sender, status: moved.status });
+    given(idle({ numbers: lists, current: sender }), [Effect.showBottomSheet({ number: sender })])
+      .whenProduct(Product.resultBottomSheet({ result: true }))
+      .then({ model: idle({ numbers: lists, current: sender, state: spinning }), effects: [move] })
+      .when(Action.start())
+      .then({ model: idle({ numbers: lists, state: spinning }), effects: [move] })
+      .whenProduct(Product.resultRequestNumbers({ result: right(reply), moved }))
+      .then({
+        model: idle({ numbers: reply, notice: Notice.create({ sender: moved }) }),
+        effects: [timerOf(moved)],
+      });
+  });
+
+  it.each([
+    ['leaves the sender where it was', [white, black]],
+    ['no longer lists the sender', [black]],
+  ])('tells nothing when the reply %s', (_, reply) => {
+    given(idle({ numbers: lists, state: spinning }))
+      .whenProduct(Product.resultRequestNumbers({ result: right(reply), moved: blackened }))
+      .then({ model: idle({ numbers: reply }), effects: [] });
+  });
+
+  it('undoes through the very request the sheet sends for a move to the other list', () => {
+    const [, [sheetMove]] = productReduce(
+      Product.resultBottomSheet({ result: true }),
+      idle({ numbers: [blackened, black], current: blackened }),
+      [],
+    );
+    expect(sheetMove).toEqual(
+      Effect.requestPostNumbers({ number: blackened, status: 'unblocked' }),
+    );
+    given(shown(blackened, { numbers: [blackened, black] }), [timerOf(blackened)])
+      .when(Action.undoPressed())
+      .then({
+        model: idle({ numbers: [blackened, black], state: spinning }),
+        effects: [sheetMove!],
+      })
+      .whenProduct(Product.resultRequestNumbers({ result: right(lists), moved: white }))
+      .then({ model: shown(white), effects: [timerOf(white)] });
+  });
+
+  it.each([
+    ['a service error', serviceFailure, 'Сервис временно недоступен'],
+    ['a lost connection', new ApiException(new HttpStatusReason(503)), CONNECTION_TEXT],
+  ])('tells %s of an undo as of any move, and the lists stay', (_, failure, text) => {
+    const undo = Effect.requestPostNumbers({ number: blackened, status: 'unblocked' });
+    given(shown(blackened), [timerOf(blackened)])
+      .when(Action.undoPressed())
+      .then({ model: idle({ numbers: lists, state: spinning }), effects: [undo] })
+      .whenProduct(Product.resultRequestNumbers({ result: left(failure), moved: white }))
+      .then({
+        model: idle({ numbers: lists, state: ModelState.error({ text }) }),
+        effects: [Effect.showAlert({ message: text })],
+      });
+  });
+
+  it('ignores an undo when no notice shows', () => {
+    given(idle({ numbers: lists }), [Effect.requestNumbers()])
+      .when(Action.undoPressed())
+      .then({ model: idle({ numbers: lists }), effects: [Effect.requestNumbers()] });
+  });
+
+  it('ends the notice when its time is up, and lets the rest run on', () => {
+    given(shown(blackened, { state: loading }), [Effect.requestNumbers(), timerOf(blackened)])
+      .whenProduct(Product.resultNoticeTimer({ sender: blackened }))
+      .then({ model: idle({ numbers: lists, state: loading }), effects: [Effect.requestNumbers()] })
+      .whenProduct(Product.resultNoticeTimer({ sender: blackened }))
+      .then({
+        model: idle({ numbers: lists, state: loading }),
+        effects: [Effect.requestNumbers()],
+      });
+  });
+
+  it('keeps a notice whose time is not the one that ended', () => {
+    given(shown(whitened), [timerOf(whitened)])
+      .whenProduct(Product.resultNoticeTimer({ sender: blackened }))
+      .then({ model: shown(whitened), effects: [timerOf(whitened)] });
+  });
+
+  it.each([
+    ['a pull', Action.refresh(), { state: loading }, [Effect.requestNumbers(), timerOf(blackened)]],
+    ['a search', Action.queryChanged({ query: 'x' }), { query: 'x' }, [timerOf(blackened)]],
+    ['a closed hint', Action.skipTutorialPressed({ status: 'blocked' }), {}, [timerOf(blackened)]],
+    [
+      'a show of the screen',
+      Action.start(),
+      { state: loading },
+      [timerOf(blackened), Effect.requestNumbers()],
+    ],
+  ] as const)(
+    'keeps the notice and its running timer through %s',
+    (_, action, fields, expected) => {
+      given(shown(blackened), [timerOf(blackened)])
+        .when(action)
+        .then({ model: shown(blackened, fields), effects: expected });
+    },
+  );
+
+  it.each([
+    [
+      'a load reply',
+      Product.resultRequestNumbers({ result: right([blackened, black]) }),
+      { numbers: [blackened, black] },
+    ],
+    [
+      'a load failure',
+      Product.resultRequestNumbers({ result: left(serviceFailure) }),
+      { state: ModelState.error({ text: 'Сервис временно недоступен' }) },
+    ],
+    ['a closed alert', Product.resultAlert(), {}],
+    [
+      'kept lists that bear it out',
+      Product.resultKeptNumbers({ kept: KeptLists.create({ numbers: [blackened], at: kept.at }) }),
+      { numbers: [blackened], keptAt: kept.at },
+    ],
+  ] as const)('keeps the notice and its running timer through %s', (_, product, fields) => {
+    const [model, effects] = productReduce(product, shown(blackened), [timerOf(blackened)]);
+    expect(model).toEqual(shown(blackened, fields));
+    expect(effects[effects.length - 1]).toEqual(timerOf(blackened));
+  });
+
+  it.each([
+    ['lists the sender in the other list', [white, black]],
+    ['no longer lists the sender', [black]],
+  ])('ends the notice when a reload %s', (_, reply) => {
+    given(shown(blackened, { state: loading }), [Effect.requestNumbers(), timerOf(blackened)])
+      .whenProduct(Product.resultRequestNumbers({ result: right(reply) }))
+      .then({ model: idle({ numbers: reply }), effects: [] });
+  });
+
+  it('ends the notice when the kept lists a failed reload falls back on belie it', () => {
+    given(shown(blackened, { state: loading }), [Effect.requestNumbers(), timerOf(blackened)])
+      .whenProduct(Product.resultKeptNumbers({ kept }))
+      .then({ model: marked(), effects: [] });
+  });
+
+  it.each([
+    [
+      'a move pressed',
+      Action.changeNumberPressed({ shortNumber: black }),
+      { current: black },
+      [Effect.showBottomSheet({ number: black })],
+    ],
+    [
+      'the messages opened',
+      Action.messagesPressed({ shortNumber: black }),
+      {},
+      [Effect.routeMessages({ number: black })],
+    ],
+    ['the information opened', Action.infoPressed(), {}, [Effect.routeInfo()]],
+  ] as const)('ends the notice and its timer on %s', (_, action, fields, expected) => {
+    given(shown(blackened), [timerOf(blackened)])
+      .when(action)
+      .then({ model: idle({ numbers: lists, ...fields }), effects: expected });
+  });
+
+  it('stops the time while the notice has the focus, and gives it all again after', () => {
+    const running = [Effect.requestNumbers(), timerOf(blackened)];
+    given(shown(blackened), running)
+      .when(Action.noticeHeld({ held: true }))
+      .then({
+        model: idle({ numbers: lists, notice: Notice.create({ sender: blackened, held: true }) }),
+        effects: [Effect.requestNumbers()],
+      })
+      .when(Action.noticeHeld({ held: true }))
+      .then({
+        model: idle({ numbers: lists, notice: Notice.create({ sender: blackened, held: true }) }),
+        effects: [Effect.requestNumbers()],
+      })
+      .when(Action.noticeHeld({ held: false }))
+      .then({ model: shown(blackened), effects: running })
+      .when(Action.undoPressed())
+      .then({
+        model: idle({ numbers: lists, state: spinning }),
+        effects: [Effect.requestPostNumbers({ number: blackened, status: 'unblocked' })],
+      })
+      // The focus leaves the notice as it goes.
+      .when(Action.noticeHeld({ held: false }))
+      .then({
+        model: idle({ numbers: lists, state: spinning }),
+        effects: [Effect.requestPostNumbers({ number: blackened, status: 'unblocked' })],
+      });
+  });
+
+  it('shows the query and the sender of the notice, not whether it is held', () => {
+    const model = idle({
+      numbers: lists,
+      query: 'мег',
+      notice: Notice.create({ sender: blackened, held: true }),
+    });
+    expect(modelToViewModel(model)).toEqual(
+      ViewModel.create({
+        state: ModelState.idle(),
+        numbers: lists,
+        blackHint: false,
+        whiteHint: false,
+        query: 'мег',
+        notice: blackened,
+      }),
+    );
+  });
+});
+
 function fakes() {
   const token = SessionToken.of('token-1');
   const written = new Subject<SessionToken>();
@@ -321,7 +554,12 @@ describe('sender lists effects', () => {
       f.router,
       f.interactor,
     ).subscribe((p) => products.push(p));
-    expect(products).toEqual([Product.resultRequestNumbers({ result: left(noConnection()) })]);
+    expect(products).toEqual([
+      Product.resultRequestNumbers({
+        result: left(noConnection()),
+        moved: withStatus(white, 'blocked'),
+      }),
+    ]);
     // A stage-changing code leaves the request silent: the gate page takes over.
     f.interactor.requestGetShortNumbers.mockReturnValue(NEVER);
     effectCreator(Effect.requestNumbers(), f.router, f.interactor).subscribe((p) =>
@@ -350,7 +588,9 @@ describe('sender lists effects', () => {
     expect(f.interactor.requestPostShortNumbers).not.toHaveBeenCalled();
     stream.subscribe((p) => products.push(p));
     expect(f.interactor.requestPostShortNumbers).toHaveBeenCalledWith(white, 'blocked');
-    expect(products).toEqual([Product.resultRequestNumbers({ result: right(lists) })]);
+    expect(products).toEqual([
+      Product.resultRequestNumbers({ result: right(lists), moved: withStatus(white, 'blocked') }),
+    ]);
   });
 
   it.each([
@@ -366,6 +606,18 @@ describe('sender lists effects', () => {
     expect(f.router.createBottomSheet).toHaveBeenCalledWith(white);
     f.sheet.next(answer);
     expect(products).toEqual([Product.resultBottomSheet({ result: confirmed })]);
+  });
+
+  it('ends a notice five seconds after it starts, and only then', () => {
+    const f = fakes();
+    const sender = withStatus(white, 'blocked');
+    new TestScheduler((actual, expected) => expect(actual).toEqual(expected)).run(
+      ({ expectObservable }) => {
+        expectObservable(
+          effectCreator(Effect.noticeTimer({ sender }), f.router, f.interactor),
+        ).toBe(`${NOTICE_LIFETIME_MS}ms (a|)`, { a: Product.resultNoticeTimer({ sender }) });
+      },
+    );
   });
 
   it('reports the closed alert', () => {

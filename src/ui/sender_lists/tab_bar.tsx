@@ -10,6 +10,8 @@ export interface TabBarProps {
   readonly onSelect?: (index: number) => void;
   /** Ids of the tab pages the tabs control. */
   readonly panelIds?: readonly [string, string];
+  /** How many senders of each list a search finds; absent when nothing is searched. */
+  readonly counts?: readonly [number, number] | undefined;
 }
 
 const ARROW_STEP: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
@@ -18,7 +20,7 @@ const ARROW_STEP: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft:
  * The two list tabs; the selected one is underlined. They take one stop in the Tab order, and the
  * arrow keys select and focus the other tab.
  */
-export function TabBar({ index, onSelect, panelIds }: TabBarProps) {
+export function TabBar({ index, onSelect, panelIds, counts }: TabBarProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = ARROW_STEP[event.key];
     if (!onSelect || step === undefined) return;
@@ -42,6 +44,12 @@ export function TabBar({ index, onSelect, panelIds }: TabBarProps) {
           onClick={onSelect ? () => onSelect(i) : undefined}
         >
           {label}
+          {counts ? (
+            <>
+              {' '}
+              <span className="zs-tabs__count">{counts[i]}</span>
+            </>
+          ) : null}
         </button>
       ))}
     </div>

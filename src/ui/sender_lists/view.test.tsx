@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
@@ -59,6 +59,7 @@ function show(fields: Partial<Omit<ViewModel, 'type'>> = {}, objects = page()) {
       state: ModelState.idle(),
       blackHint: false,
       whiteHint: false,
+      query: '',
       ...fields,
       ...more,
     });
@@ -216,15 +217,18 @@ describe('NumbersView', () => {
     try {
       vi.setSystemTime(new Date('2026-05-14T18:30:00+03:00'));
       const keptAt = Date.parse('2026-05-14T14:05:00+03:00');
+      // The search's count and the move notice are statuses too.
+      const marks = () =>
+        screen.queryAllByRole('status').filter((s) => s.textContent.includes('Нет связи'));
       const { dispatch, rerender } = show({ numbers });
-      expect(screen.queryByRole('status')).toBeNull();
+      expect(marks()).toEqual([]);
       rerender({ numbers, keptAt });
-      expect(screen.getByRole('status')).toHaveTextContent('Нет связи. Списки на 14:05');
+      expect(marks().map((m) => m.textContent)).toEqual(['Нет связи. Списки на 14:05']);
       expect(rows('Черный список')).toEqual(['PIZZA', 'Ozon']);
       rerender({ numbers, keptAt, state: ModelState.processing() });
-      expect(screen.getByRole('status')).toHaveTextContent('Нет связи. Списки на 14:05');
+      expect(marks().map((m) => m.textContent)).toEqual(['Нет связи. Списки на 14:05']);
       rerender({ numbers });
-      expect(screen.queryByRole('status')).toBeNull();
+      expect(marks()).toEqual([]);
       expect(screen.queryByText(/Нет связи/)).toBeNull();
       expect(dispatch).not.toHaveBeenCalled();
     } finally {
@@ -276,5 +280,150 @@ describe('NumbersView hints', () => {
     expect(hint.querySelector('[inert]')).toContainElement(
       within(hint).getByText('Отправитель', { ignore: 'h2,p' }),
     );
+  });
+});
+
+describe('NumbersView search', () => {
+  const found = [
+    sender('Ёлка-Торг', 'blocked'),
+    sender('ЛунаМаркет', 'blocked'),
+    sender('ЕЛЬНИК', 'unblocked'),
+    sender('Зелёный чай', 'unblocked'),
+    sender('FitOkta', 'unblocked'),
+  ];
+  const field = () => screen.getByRole('searchbox', { name: 'Имя отправителя' });
+  const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+  const status = () =>
+    screen
+      .getAllByRole('status')
+      .map((region) => region.textContent)
+      .join('|');
+
+  it('sends what is typed, and shows the query the view model holds', () => {
+    const { dispatch, rerender } = show({ numbers: found });
+    fireEvent.change(field(), { target: { value: 'ёл' } });
+    expect(dispatch.mock.calls).toEqual([[Action.queryChanged({ query: 'ёл' })]]);
+    rerender({ numbers: found, query: 'ёл' });
+    expect(field()).toHaveValue('ёл');
+  });
+
+  it('narrows both lists once the key is painted, and counts the matches in the tab titles', async () => {
+    const { rerender } = show({ numbers: found });
+    expect(tabNames()).toEqual(['Черный список', 'Белый список']);
+    rerender({ numbers: found, query: 'ЁЛ' });
+    expect(field()).toHaveValue('ЁЛ');
+    expect(rows('Черный список')).toEqual(['Ёлка-Торг', 'ЛунаМаркет']);
+    await waitFor(() => expect(rows('Черный список')).toEqual(['Ёлка-Торг']));
+    await waitFor(() => expect(rows('Белый список')).toEqual(['ЕЛЬНИК', 'Зелёный чай']));
+    expect(tabNames()).toEqual(['Черный список 1', 'Белый список 2']);
+    expect(status()).toBe('Найдено в Черном списке: 1, в Белом списке: 2|');
+    rerender({ numbers: found, query: '  ' });
+    await waitFor(() => expect(tabNames()).toEqual(['Черный список', 'Белый список']));
+    expect(rows('Черный список')).toEqual(['Ёлка-Торг', 'ЛунаМаркет']);
+    expect(status()).toBe('|');
+  });
+
+  it('tells an empty result in each list and to screen readers', async () => {
+    show({ numbers: found, query: 'pizza' });
+    expect(within(panel('Черный список')).getByText('Ничего не найдено')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(within(panel('Белый список')).getByText('Ничего не найдено')).toBeInTheDocument(),
+    );
+    expect(tabNames()).toEqual(['Черный список 0', 'Белый список 0']);
+    expect(status()).toBe('Ничего не найдено|');
+  });
+
+  it('shows no counts before the lists are loaded', () => {
+    show({ state: ModelState.processing(), query: 'ёл' });
+    expect(tabNames()).toEqual(['Черный список', 'Белый список']);
+  });
+
+  it.each([
+    [
+      'the clear button',
+      () => userEvent.click(screen.getByRole('button', { name: 'Очистить поиск' })),
+    ],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('empties the query with %s, the focus staying in the field', async (_, clear) => {
+    const { dispatch } = show({ numbers: found, query: 'луна' });
+    act(() => field().focus());
+    await clear();
+    expect(dispatch.mock.calls).toEqual([[Action.queryChanged({ query: '' })]]);
+    expect(field()).toHaveFocus();
+  });
+
+  it('offers no clear button and sends nothing on Escape with nothing typed', async () => {
+    const { dispatch } = show({ numbers: found });
+    expect(screen.queryByRole('button', { name: 'Очистить поиск' })).toBeNull();
+    act(() => field().focus());
+    await userEvent.keyboard('{Escape}');
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('puts the phone keyboard away on its search key, the lists already filtered', async () => {
+    const { dispatch } = show({ numbers: found, query: 'луна' });
+    act(() => field().focus());
+    await userEvent.keyboard('{Enter}');
+    expect(field()).not.toHaveFocus();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('moves and opens the messages of the senders found', async () => {
+    const { dispatch } = show({ numbers: found, query: 'луна' });
+    const black = within(panel('Черный список'));
+    await userEvent.click(black.getByRole('button', { name: 'SMS от ЛунаМаркет' }));
+    await userEvent.click(black.getByRole('button', { name: 'В Белый список: ЛунаМаркет' }));
+    expect(dispatch.mock.calls).toEqual([
+      [Action.messagesPressed({ shortNumber: found[1]! })],
+      [Action.changeNumberPressed({ shortNumber: found[1]! })],
+    ]);
+  });
+});
+
+describe('NumbersView move notice', () => {
+  const moved = sender('ЛунаМаркет', 'unblocked');
+  const notice = () =>
+    screen
+      .getAllByRole('status')
+      .find((region) => !region.classList.contains('zk-visually-hidden'))!;
+
+  it.each([
+    [moved, '«ЛунаМаркет» в Белом списке'],
+    [sender('ЛунаМаркет', 'blocked'), '«ЛунаМаркет» в Черном списке'],
+  ])('names the sender and its list: %o', (who, text) => {
+    show({ numbers, notice: who });
+    expect(notice()).toHaveTextContent(text);
+    expect(notice().querySelector('bdi')).toHaveTextContent('ЛунаМаркет');
+  });
+
+  it('keeps its live region while nothing shows, so the next notice is announced', () => {
+    const { rerender } = show({ numbers });
+    const region = notice();
+    expect(region).toBeEmptyDOMElement();
+    expect(screen.queryByRole('button', { name: 'Отменить' })).toBeNull();
+    rerender({ numbers, notice: moved });
+    expect(notice()).toBe(region);
+    expect(region).toHaveTextContent('«ЛунаМаркет» в Белом списке');
+  });
+
+  it('undoes on "Отменить", and holds while the focus is on it', async () => {
+    const { dispatch } = show({ numbers, notice: moved });
+    const undo = screen.getByRole('button', { name: 'Отменить' });
+    expect(undo).toHaveAccessibleDescription('«ЛунаМаркет» в Белом списке');
+    await userEvent.click(undo);
+    act(() => screen.getByRole('button', { name: 'Информация' }).focus());
+    expect(dispatch.mock.calls).toEqual([
+      [Action.noticeHeld({ held: true })],
+      [Action.undoPressed()],
+      [Action.noticeHeld({ held: false })],
+    ]);
+  });
+
+  it('leaves room under the last row while it shows', () => {
+    const { rerender } = show({ numbers });
+    const list = within(panel('Черный список')).getByRole('list', { hidden: true });
+    const height = parseFloat(list.style.height);
+    rerender({ numbers, notice: moved });
+    expect(parseFloat(list.style.height)).toBeGreaterThan(height);
   });
 });

@@ -17,6 +17,9 @@ import { SenderRow } from './sender_row';
 import { TAB_LABELS, TabBar } from './tab_bar';
 import { VirtualList, type ScrollMemory } from '../kit/virtual_list';
 import { KeptMark } from '../common/kept_mark';
+import { SearchField } from './search_field';
+import { findSenders, isSearching, type SendersByList } from './sender_search';
+import { MoveNotice } from './move_notice';
 import './numbers.css';
 
 export type RefreshControllers = Readonly<Record<ShortNumberStatus, RefreshController>>;
@@ -27,8 +30,11 @@ const EMPTY_TEXT: Record<ShortNumberStatus, string> = {
   blocked: 'Черный список пуст',
   unblocked: 'Белый список пуст',
 };
+const NOT_FOUND_TEXT = 'Ничего не найдено';
 // A row is 56 high with its divider line; rows are measured as drawn, this only sizes the rest.
 const ROW_ESTIMATE = 57;
+// Room under the last row for the notice of a move, which floats over the foot of the list.
+const NOTICE_ROOM = 80;
 
 export interface NumbersViewProps {
   readonly viewModel: ViewModel;
@@ -67,6 +73,13 @@ function syncSpinners(state: ModelState, controllers: RefreshControllers): void 
   for (const s of STATUSES) controllers[s].setRefreshing(false);
 }
 
+/** What a screen reader hears of a search: how many each list holds. */
+function foundText(found: SendersByList): string {
+  const { blocked, unblocked } = found;
+  if (blocked.length + unblocked.length === 0) return NOT_FOUND_TEXT;
+  return `Найдено в Черном списке: ${blocked.length}, в Белом списке: ${unblocked.length}`;
+}
+
 /** The two sender lists in tabs, with their hints on first use. */
 export function NumbersView({
   viewModel,
@@ -76,9 +89,19 @@ export function NumbersView({
   hintPage,
   scroll,
 }: NumbersViewProps) {
-  const { state, blackHint, whiteHint, keptAt } = viewModel;
+  const { state, numbers, blackHint, whiteHint, keptAt, query, notice } = viewModel;
+  // The field shows each key in the next frame; the lists, far dearer to redraw, follow after
+  // that frame, once for a burst of keys.
+  const listedQuery = useAfterPaint(query);
+  const found = useMemo(() => findSenders(numbers, listedQuery), [numbers, listedQuery]);
+  const searching = isSearching(listedQuery) && numbers !== undefined;
+  const noticeShown = notice !== undefined;
+  const content = useMemo(
+    (): PageContent => ({ state, loaded: numbers !== undefined, found, searching, noticeShown }),
+    [state, numbers, found, searching, noticeShown],
+  );
   // The tab out of sight follows once the visible one is painted, so a long reply shows sooner.
-  const offScreenViewModel = useAfterPaint(viewModel);
+  const offScreen = useAfterPaint(content);
   const { ref, index: tab } = usePager(tabs);
   const selectTab = useCallback((index: number) => tabs.select(index), [tabs]);
   const id = useId();
@@ -95,6 +118,12 @@ export function NumbersView({
     (shortNumber: ShortNumber) => dispatch(Action.changeNumberPressed({ shortNumber })),
     [dispatch],
   );
+  const onQuery = useCallback(
+    (q: string) => dispatch(Action.queryChanged({ query: q })),
+    [dispatch],
+  );
+  const onUndo = useCallback(() => dispatch(Action.undoPressed()), [dispatch]);
+  const onHold = useCallback((held: boolean) => dispatch(Action.noticeHeld({ held })), [dispatch]);
 
   const hinting = (tab === 0 && blackHint) || (tab === 1 && whiteHint);
   return (
@@ -109,7 +138,16 @@ export function NumbersView({
               </IconButton>
             }
           />
-          <TabBar index={tab} onSelect={selectTab} panelIds={panelIds} />
+          <SearchField query={query} onChange={onQuery} />
+          <p className="zk-visually-hidden" role="status">
+            <span>{searching ? foundText(found) : ''}</span>
+          </p>
+          <TabBar
+            index={tab}
+            onSelect={selectTab}
+            panelIds={panelIds}
+            counts={searching ? [found.blocked.length, found.unblocked.length] : undefined}
+          />
           {keptAt === undefined ? null : <KeptMark what="Списки" at={keptAt} />}
           <div className="zs-numbers__pager" ref={ref}>
             <div className="zs-numbers__pages">
@@ -125,7 +163,7 @@ export function NumbersView({
                 >
                   <TabPage
                     status={status}
-                    viewModel={i === tab ? viewModel : offScreenViewModel}
+                    content={i === tab ? content : offScreen}
                     controller={controllers[status]}
                     memory={scroll[status]}
                     onRefresh={refresh}
@@ -136,6 +174,7 @@ export function NumbersView({
               ))}
             </div>
           </div>
+          <MoveNotice sender={notice} onUndo={onUndo} onHold={onHold} />
         </div>
         <HintView>
           {[
@@ -159,9 +198,19 @@ export function NumbersView({
   );
 }
 
+/** What the tab pages draw, apart from the field's text. */
+interface PageContent {
+  readonly state: ModelState;
+  readonly loaded: boolean;
+  /** The senders of each list that the search lets through. */
+  readonly found: SendersByList;
+  readonly searching: boolean;
+  readonly noticeShown: boolean;
+}
+
 interface TabPageProps {
   readonly status: ShortNumberStatus;
-  readonly viewModel: ViewModel;
+  readonly content: PageContent;
   readonly controller: RefreshController;
   readonly memory: ScrollMemory;
   readonly onRefresh: () => void;
@@ -171,20 +220,17 @@ interface TabPageProps {
 
 const TabPage = memo(function TabPage({
   status,
-  viewModel,
+  content,
   controller,
   memory,
   onRefresh,
   onMessages,
   onMove,
 }: TabPageProps) {
-  const { state, numbers } = viewModel;
-  const senders = useMemo(
-    () => (numbers ?? []).filter((sender) => sender.status === status),
-    [numbers, status],
-  );
-  if (!numbers && state.type === 'Processing') return <LoadingView />;
-  if (!numbers && state.type === 'Error')
+  const { state, loaded, searching, noticeShown } = content;
+  const senders = content.found[status];
+  if (!loaded && state.type === 'Processing') return <LoadingView />;
+  if (!loaded && state.type === 'Error')
     return (
       <ErrorView
         title="Произошла ошибка"
@@ -201,7 +247,9 @@ const TabPage = memo(function TabPage({
     >
       {senders.length === 0 ? (
         <div className="zs-numbers__empty">
-          <p style={{ ...TextStyles.h3(), margin: 0, textAlign: 'center' }}>{EMPTY_TEXT[status]}</p>
+          <p style={{ ...TextStyles.h3(), margin: 0, textAlign: 'center' }}>
+            {searching ? NOT_FOUND_TEXT : EMPTY_TEXT[status]}
+          </p>
         </div>
       ) : (
         <VirtualList
@@ -209,6 +257,7 @@ const TabPage = memo(function TabPage({
           rowKey={(index) => senders[index]!.number}
           estimateSize={ROW_ESTIMATE}
           paddingStart={16}
+          paddingEnd={noticeShown ? NOTICE_ROOM : 0}
           memory={memory}
           renderRow={(index) => (
             <SenderRow sender={senders[index]!} onMessages={onMessages} onMove={onMove} />

@@ -1,0 +1,288 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { audit, CLEAN, tabTo } from './support/audit';
+import { addSender, senders, settled, signInToLists } from './support/lists';
+import { lists, tabPage } from './support/locators';
+import { freshMsisdn, keepScreenshot, runUntilVisible, Sandbox } from './support/sandbox';
+import { countCspViolations, cspViolations } from './support/secrets';
+
+const CONNECTION_TEXT = 'Вероятно, соединение с Интернетом прервано.';
+
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Имя отправителя' });
+const notice = (page: Page) => lists(page).getByRole('status').filter({ hasText: '»' });
+const undoButton = (page: Page) => lists(page).getByRole('button', { name: 'Отменить' });
+
+/** The names a tab shows, in order. */
+async function names(page: Page, tab: 'Черный список' | 'Белый список'): Promise<string[]> {
+  await page.getByRole('tab', { name: tab }).tap();
+  const list = tabPage(page, tab);
+  await expect(list).not.toHaveAttribute('aria-hidden', 'true');
+  return (await list.getByRole('listitem').allTextContents()).map((name) => name.trim());
+}
+
+async function expectAccessible(page: Page, screen: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
+  expect(await audit(page), screen).toEqual(CLEAN);
+}
+
+async function statusOf(request: APIRequestContext, msisdn: string, name: string) {
+  return (await senders(request, msisdn)).find((s) => s.short_number === name)?.status;
+}
+
+/**
+ * Stops the page's clock, which has run on its own so far: from here the notice lives only as
+ * long as the journey moves the clock on, however slow the machine.
+ */
+async function pauseClock(page: Page) {
+  for (;;) {
+    const soon = await page.evaluate(() => Date.now() + 500);
+    try {
+      await page.clock.pauseAt(soon);
+      return;
+    } catch (error) {
+      // The clock ran past that moment first; aim again from where it is now.
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/** Confirms the move that the sender's button offers, and waits for its notice. */
+async function move(page: Page, button: Locator, told: string) {
+  await button.tap();
+  const sheet = page.getByRole('dialog');
+  await runUntilVisible(page, sheet, 100);
+  await sheet.getByRole('button', { name: /^(Ок|Заблокировать)$/ }).tap();
+  await runUntilVisible(page, notice(page).filter({ hasText: told }), 100);
+}
+
+/** Whether two boxes overlap. */
+async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [x, y] = [await a.boundingBox(), await b.boundingBox()];
+  if (!x || !y) throw new Error('a box is not on screen');
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+}
+
+/** A subscriber with the newcomer's five senders and three more whose names test the search. */
+async function searchable(request: APIRequestContext): Promise<string> {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await addSender(request, msisdn, 'Ёлки-Палки', 'blocked');
+  await addSender(request, msisdn, 'ЕЛЬНИК', 'unblocked');
+  await addSender(request, msisdn, 'Зелёный чай', 'unblocked');
+  return msisdn;
+}
+
+test('a search over both tabs: any case, ё as е, Latin as typed, then cleared', async ({
+  page,
+  request,
+}) => {
+  const msisdn = await searchable(request);
+  await countCspViolations(page);
+  await signInToLists(page, new Sandbox(request), msisdn, { tutorialPassed: true });
+  await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
+
+  await searchField(page).tap();
+  await page.keyboard.type('ЁЛ');
+  await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список 1');
+  await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 2');
+  await expect(lists(page).getByRole('status').first()).toHaveText(
+    'Найдено в Черном списке: 1, в Белом списке: 2',
+  );
+  expect(await names(page, 'Черный список')).toEqual(['Ёлки-Палки']);
+  expect(await names(page, 'Белый список')).toEqual(['ЕЛЬНИК', 'Зелёный чай']);
+
+  // The keyboard's search key submits nothing; it only puts the keyboard away.
+  await searchField(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(searchField(page)).not.toBeFocused();
+  expect(await cspViolations(page)).toEqual([]);
+
+  await searchField(page).fill('зеленый');
+  expect(await names(page, 'Белый список')).toEqual(['Зелёный чай']);
+  await expect(tabPage(page, 'Черный список').getByText('Ничего не найдено')).toBeAttached();
+
+  // Latin finds Latin only: the Cyrillic "р" is another letter.
+  await searchField(page).fill('PIZZ');
+  expect(await names(page, 'Черный список')).toEqual(['Pizzetto']);
+  await searchField(page).fill('рizz');
+  await expect(tabPage(page, 'Черный список').getByText('Ничего не найдено')).toBeVisible();
+  await expect(lists(page).getByRole('status').first()).toHaveText('Ничего не найдено');
+
+  await lists(page).getByRole('button', { name: 'Очистить поиск' }).tap();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(searchField(page)).toBeFocused();
+  await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список');
+  expect(await names(page, 'Черный список')).toEqual([
+    'ЛунаМаркет',
+    'Pizzetto',
+    'Сад и Огород',
+    'ТурЗаря',
+    'Ёлки-Палки',
+  ]);
+});
+
+test('a move found by search is told with Отменить, which sends it back; its failure is told', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await page.clock.install();
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  const black = tabPage(page, 'Черный список');
+  await searchField(page).fill('луна');
+  await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список 1');
+  await pauseClock(page);
+
+  await move(
+    page,
+    black.getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
+    '«ЛунаМаркет» в Белом списке',
+  );
+  await expect(black.getByText('Ничего не найдено')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 1');
+  expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('unblocked');
+
+  const back = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/short_numbers/block'),
+  );
+  await undoButton(page).tap();
+  expect((await back).postDataJSON()).toEqual({ short_number: 'ЛунаМаркет' });
+  await runUntilVisible(
+    page,
+    notice(page).filter({ hasText: '«ЛунаМаркет» в Черном списке' }),
+    100,
+  );
+  await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+  expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
+
+  // Undoing the undo fails: told as any move is, and nothing changes.
+  await sandbox.fault({ operation: 'postShortNumberUnBlock', kind: 'status', status: 503, msisdn });
+  await undoButton(page).tap();
+  const alert = page.getByRole('alertdialog');
+  await runUntilVisible(page, alert, 100);
+  await expect(alert).toContainText(CONNECTION_TEXT);
+  await expect(notice(page)).toHaveCount(0);
+  await alert.getByRole('button', { name: 'Ок' }).tap();
+  await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+  expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
+});
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`${platform} style`, () => {
+    test('the search, found and not found, is accessible', async ({ page, request }) => {
+      // Two whole audits, each with axe and a pass at double text size.
+      test.slow();
+      const msisdn = await searchable(request);
+      await page.goto(`/?platform=${platform}`);
+      await signInToLists(page, new Sandbox(request), msisdn, { tutorialPassed: true });
+      await searchField(page).fill('ЁЛ');
+      await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 2');
+      await keepScreenshot(page, `lists-search-${platform}`);
+      await expectAccessible(page, 'a search with matches');
+      await searchField(page).fill('рizz');
+      await expect(tabPage(page, 'Черный список').getByText('Ничего не найдено')).toBeVisible();
+      await keepScreenshot(page, `lists-search-empty-${platform}`);
+      await expectAccessible(page, 'a search with no match');
+    });
+
+    test('the notice of a move is accessible and clear of the tab bar', async ({
+      page,
+      request,
+    }) => {
+      test.slow();
+      const sandbox = new Sandbox(request);
+      const msisdn = freshMsisdn();
+      await sandbox.setState(msisdn, 'subscribed');
+      await page.clock.install();
+      await page.goto(`/?platform=${platform}`);
+      await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+      await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
+      await pauseClock(page);
+      await move(
+        page,
+        tabPage(page, 'Черный список').getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
+        '«ЛунаМаркет» в Белом списке',
+      );
+      expect(await overlap(notice(page), page.getByRole('tablist'))).toBe(false);
+      await keepScreenshot(page, `lists-notice-${platform}`);
+      // The audit needs the clock running; the notice waits while Отменить has the focus.
+      await undoButton(page).focus();
+      await page.clock.resume();
+      await expectAccessible(page, 'the notice of a move');
+      await expect(notice(page)).toHaveText('«ЛунаМаркет» в Белом списке');
+    });
+  });
+}
+
+test('the notice lasts five seconds, and stays while Отменить has the focus', async ({
+  page,
+  request,
+}) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await page.clock.install();
+  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  const black = tabPage(page, 'Черный список');
+  await expect(black.getByText('Pizzetto')).toBeVisible();
+  await pauseClock(page);
+
+  await move(
+    page,
+    black.getByRole('button', { name: 'В Белый список: Pizzetto' }),
+    '«Pizzetto» в Белом списке',
+  );
+  // Seen within a tenth of a second of its start.
+  await page.clock.runFor(4800);
+  await expect(notice(page)).toHaveText('«Pizzetto» в Белом списке');
+  await page.clock.runFor(200);
+  await expect(notice(page)).toHaveCount(0);
+  await expect(undoButton(page)).toHaveCount(0);
+
+  await move(
+    page,
+    black.getByRole('button', { name: 'В Белый список: ТурЗаря' }),
+    '«ТурЗаря» в Белом списке',
+  );
+  await tabTo(page, undoButton(page));
+  await page.clock.runFor(60_000);
+  await expect(notice(page)).toHaveText('«ТурЗаря» в Белом списке');
+  await page.keyboard.press('Enter');
+  await runUntilVisible(page, notice(page).filter({ hasText: '«ТурЗаря» в Черном списке' }), 100);
+  expect(await statusOf(request, msisdn, 'ТурЗаря')).toBe('blocked');
+});
+
+test('a hint shown over the notice stays on top of it', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await page.clock.install();
+  await signInToLists(page, sandbox, msisdn);
+  const blackHint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
+  await blackHint.getByRole('button', { name: 'Понятно' }).first().tap();
+  await blackHint.getByRole('button', { name: 'Понятно' }).last().tap();
+  await expect(blackHint).toHaveCount(0);
+  await pauseClock(page);
+
+  await move(
+    page,
+    tabPage(page, 'Черный список').getByRole('button', { name: 'В Белый список: Сад и Огород' }),
+    '«Сад и Огород» в Белом списке',
+  );
+  await page.getByRole('tab', { name: 'Белый список' }).tap();
+  const whiteHint = page.getByRole('dialog', { name: 'Управляйте Белым списком' });
+  await runUntilVisible(page, whiteHint, 100);
+  await settled(page);
+  await expect(notice(page)).toHaveText('«Сад и Огород» в Белом списке');
+  // What a tap at the notice's middle reaches is the hint.
+  const box = await notice(page).boundingBox();
+  expect(box).not.toBeNull();
+  const reached = await page.evaluate(
+    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[role="dialog"]'),
+    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+  );
+  expect(reached).toBe(true);
+});
