@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { publicationConfig } from './src/config.ts';
 import { OFFLINE_WORKER_SCRIPT } from './src/platform/app_updates.ts';
 import { Colors } from './src/ui/kit/style/colors.ts';
+import { releaseConfigGuard } from './src/config_guard.ts';
 
 /**
  * The page's Content-Security-Policy, as a meta element placed first in the head so that it
@@ -94,7 +95,12 @@ function installablePlugins(): Plugin[] {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode), ...installablePlugins()],
+  plugins: [
+    releaseConfigGuard(publicationConfig),
+    react(),
+    cspPlugin(mode),
+    ...installablePlugins(),
+  ],
   base: './',
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
   server: { host: '127.0.0.1', port: 5173 },

@@ -22,6 +22,7 @@ import {
 import { startSandbox } from '../sandbox/server';
 import { BUDGETS, measureBundle } from '../scripts/budgets.mjs';
 import { chromiumPathOrExit } from '../scripts/chromium.mjs';
+import { HUGE_MSISDN, measureHugeMessage, writeHugeMessageBaseline } from './huge_message';
 import { secondStartPaint } from './second_start';
 
 const CPU_SLOWDOWN = 4;
@@ -111,6 +112,8 @@ writeFileSync(
 })();`,
 );
 
+writeHugeMessageBaseline(DIST);
+
 // --- The service ----------------------------------------------------------------------------------
 
 const sandbox = await startSandbox({
@@ -146,6 +149,11 @@ for (const msisdn of [APP_MSISDN, BASELINE_MSISDN])
     messages: MESSAGES,
     state: 'subscribed',
   });
+
+await control('POST', `/sandbox/subscribers/${HUGE_MSISDN}/seed`, {
+  senders: 3,
+  state: 'subscribed',
+});
 
 const executablePath = chromiumPathOrExit();
 const browser: Browser = await chromium.launch(executablePath ? { executablePath } : {});
@@ -694,6 +702,20 @@ try {
     baseline: `${baseKey <= 16 ? '≤ 16 ms' : ms(baseKey)} (static rows hidden in the key's task)`,
     budget: '≤ 50 ms',
     ok: slowestKey <= 50,
+  });
+  const huge = await measureHugeMessage({
+    origin,
+    phone,
+    lastCode: async (msisdn) =>
+      ((await control('GET', `/sandbox/sms/${msisdn}`)) as { code: string }).code,
+    runs: RUNS,
+  });
+  row({
+    figure: 'messages page, one SMS of 1,000,000 characters: reply to painted, median of 5',
+    app: ms(median(huge.app)),
+    baseline: `${ms(median(huge.baseline))} (static page, the same 3,000 characters)`,
+    budget: '≤ 300 ms',
+    ok: median(huge.app) <= 300,
   });
   const first = a.trips[0]?.bytes ?? NaN;
   const last = a.trips[a.trips.length - 1]?.bytes ?? NaN;

@@ -114,7 +114,7 @@ test('a failed load shows the error with a retry, and the retry loads the lists'
   await signIn.complete();
 
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Вероятно, соединение с Интернетом прервано.');
+  await expect(alert).toContainText('Сервис временно недоступен. Попробуйте позже.');
   await alert.getByRole('button', { name: 'Ок' }).tap();
   await expect(alert).toHaveCount(0);
   const black = tabPage(page, 'Черный список');

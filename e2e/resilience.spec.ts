@@ -7,6 +7,7 @@ import { lists, tabPage, phoneField, codeField } from './support/locators';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
+const UNAVAILABLE_TEXT = 'Сервис временно недоступен. Попробуйте позже.';
 
 /** Asks for a code and signs in with it, from the sign-in page. */
 async function signInFromSignInPage(page: Page, sandbox: Sandbox, msisdn: string) {
@@ -22,24 +23,25 @@ async function signInFromSignInPage(page: Page, sandbox: Sandbox, msisdn: string
 test.describe('a failed list load shows the failure in place and recovers on retry', () => {
   // A browser sends a GET again by itself when a kept-alive connection closes without a reply,
   // so a dropped connection spoils two attempts here to reach the app.
+  // Only a broken exchange is the connection's fault; a reply out of protocol is the service's.
   const faults = [
-    { name: 'a dropped connection', fault: { kind: 'drop', times: 2 } },
-    { name: 'HTTP 500', fault: { kind: 'status', status: 500 } },
-    { name: 'a body that is not JSON', fault: { kind: 'malformed' } },
-    { name: 'a body cut in half', fault: { kind: 'truncated' } },
+    { name: 'a dropped connection', fault: { kind: 'drop', times: 2 }, text: CONNECTION_TEXT },
+    { name: 'HTTP 500', fault: { kind: 'status', status: 500 }, text: UNAVAILABLE_TEXT },
+    { name: 'a body that is not JSON', fault: { kind: 'malformed' }, text: UNAVAILABLE_TEXT },
+    { name: 'a body cut in half', fault: { kind: 'truncated' }, text: UNAVAILABLE_TEXT },
   ];
-  for (const { name, fault } of faults) {
+  for (const { name, fault, text } of faults) {
     test(name, async ({ page, sandbox, subscriber: msisdn, signIn }) => {
       await sandbox.fault({ operation: 'getShortNumbers', msisdn, ...fault });
       await signIn.complete();
 
       const black = tabPage(page, 'Черный список');
       const alert = page.getByRole('alertdialog');
-      await expect(alert).toContainText(CONNECTION_TEXT);
+      await expect(alert).toContainText(text);
       await alert.getByRole('button', { name: 'Ок' }).tap();
       await expect(alert).toHaveCount(0);
       await expect(black.getByText('Произошла ошибка')).toBeVisible();
-      await expect(black.getByText(CONNECTION_TEXT)).toBeVisible();
+      await expect(black.getByText(text)).toBeVisible();
       await black.getByRole('button', { name: 'Попробовать еще раз' }).tap();
       await expect(black.getByText('ЛунаМаркет')).toBeVisible();
       await expect(black.getByText('Произошла ошибка')).toHaveCount(0);

@@ -107,15 +107,21 @@ describe('NavigatorView', () => {
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Информация' }));
   });
 
-  it('paints the page below while an opaque page is still coming in', async () => {
+  it.each([
+    // Android's page is opaque from its first frame: nothing below may show through its fade.
+    ['android', 'false'],
+    // iOS's page slides in beside the page below, which stays painted until it is covered.
+    ['ios', 'true'],
+  ] as const)('on %s, paints the page below a page coming in: %s', async (platform, painted) => {
+    setPlatform(platform);
     const { navigator } = mount();
-    act(() => void navigator.push(page('next')));
+    act(() => void navigator.pushReplacement(page('next')));
     await act(() => vi.advanceTimersToNextTimerAsync());
     expect(layerOf('next 0')).toHaveAttribute('data-phase', 'entering');
-    expect(layerOf('home 0')).toHaveAttribute('data-painted', 'true');
+    expect(layerOf('home 0')).toHaveAttribute('data-painted', painted);
     await settle();
     expect(layerOf('next 0')).toHaveAttribute('data-phase', 'settled');
-    expect(layerOf('home 0')).toHaveAttribute('data-painted', 'false');
+    expect(screen.queryByText('home 0')).toBeNull();
   });
 
   it('shows a transparent route at once over the page below, without dimming it', async () => {

@@ -52,6 +52,13 @@ function durationOf(route: Route<unknown>, phase: Presented['phase']): number {
 const animated = (route: Route<unknown>) =>
   !prefersReducedMotion() && durationOf(route, 'entering') > 0;
 
+/**
+ * Android's page comes in as an opaque sheet at once, its content fading and rising on it, so the
+ * page below (the code just typed, say) never shows through; iOS's slides in beside the page below.
+ */
+const coversAtOnce = (route: Route<unknown>) =>
+  currentPlatform() === 'android' && route.transition === 'platform';
+
 // Disposal waits a turn: React's development checks unmount a view and mount it again at once,
 // and the view mounted again takes the same state back through its key.
 const pendingDisposal = new WeakMap<NavigatorState, ReturnType<typeof setTimeout>>();
@@ -134,7 +141,7 @@ export function NavigatorView(props: NavigatorViewProps) {
             navigator={state}
             entry={entry}
             active={entry === active}
-            painted={isPainted(entries, index)}
+            painted={isPainted(entries, index, coversAtOnce)}
             under={
               shifted
                 ? {

@@ -51,6 +51,19 @@ describe('reconcile and settle', () => {
     expect(phases()).toEqual(['c:settled']);
   });
 
+  it('paints nothing under an incoming page that covers the screen from its first frame', () => {
+    const { navigator, shown, done } = setUp();
+    const [b, sheet] = [page('b'), new SheetRoute({ name: 'sheet' })];
+    const covering = (route: Route<unknown>) => route.kind === 'page' || route.kind === 'sheet';
+    void navigator.push(page('a'));
+    void navigator.pushReplacement(b);
+    expect([0, 1].map((i) => isPainted(shown(), i, covering))).toEqual([false, true]);
+    done(b);
+    // A sheet is not opaque: the page stays painted under it, however it comes in.
+    void navigator.push(sheet);
+    expect([0, 1].map((i) => isPainted(shown(), i, covering))).toEqual([true, true]);
+  });
+
   it('paints what lies under a sheet or an incoming page, not under a settled page', () => {
     const { navigator, shown, done } = setUp();
     const [b, sheet] = [page('b'), new SheetRoute({ name: 'sheet' })];

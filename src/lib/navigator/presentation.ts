@@ -72,9 +72,21 @@ export function activeEntry(entries: readonly Presented[]): Presented | undefine
 }
 
 /**
- * Whether the entry at `index` must be painted: not when a settled opaque route above it covers
- * it (it stays mounted and keeps its state, it is only not painted).
+ * Whether the entry at `index` must be painted: not when an opaque route above it covers it (it
+ * stays mounted and keeps its state, it is only not painted). A settled one covers; so does one
+ * still coming in whose transition covers the whole screen from its first frame
+ * (`coversAtOnce`), so that nothing of the page below shows through it meanwhile.
  */
-export function isPainted(entries: readonly Presented[], index: number): boolean {
-  return !entries.slice(index + 1).some((entry) => entry.phase === 'settled' && entry.route.opaque);
+export function isPainted(
+  entries: readonly Presented[],
+  index: number,
+  coversAtOnce: (route: Route<unknown>) => boolean = () => false,
+): boolean {
+  return !entries
+    .slice(index + 1)
+    .some(
+      (entry) =>
+        entry.route.opaque &&
+        (entry.phase === 'settled' || (entry.phase === 'entering' && coversAtOnce(entry.route))),
+    );
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState, PageRoute } from '../../lib/navigator';
 import { RouteLayers } from '../kit/overlay';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
-import { createNumbersBottomSheet } from './numbers_bottom_sheet';
+import { createNumbersBottomSheet, numbersConfirmation } from './numbers_bottom_sheet';
 
 function setup() {
   const main = new NavigatorState({ schedule: (task) => task() });
@@ -28,6 +28,18 @@ describe('createNumbersBottomSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: confirm }));
     await act(async () => {});
     expect(seen).toEqual([true]);
+  });
+
+  it.each([
+    ['a right-to-left override', '\u202EotteZZip', 'Ок', '⟨U+202E⟩otteZZip'],
+    ['a zero-width space', 'Pi\u200Bzzetto', 'Ок', 'Pi⟨U+200B⟩zzetto'],
+    ['a name far too long', 'Я'.repeat(4000), 'Ок', `${'Я'.repeat(100)}…`],
+  ])('isolates and marks a name with %s in the question', (_, number, confirm, shown) => {
+    const { confirmTitle, message } = numbersConfirmation(
+      ShortNumber.create({ number, status: 'blocked' }),
+    );
+    expect(confirmTitle).toBe(confirm);
+    expect(message).toBe(`Разблокировать номер \u2068${shown}\u2069, добавив в Белый список?`);
   });
 
   it('shows nothing until the stream for a sender is subscribed', async () => {

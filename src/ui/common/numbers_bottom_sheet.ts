@@ -1,12 +1,22 @@
 import { defer, type Observable } from 'rxjs';
+import { assertNever } from '../../lib/record';
 import type { NavigationContext } from '../kit/alert';
 import { createRxBottomSheet } from '../kit/bottom_sheet';
-import { assertNever } from '../../lib/record';
+import { isolatedName } from '../kit/display_name';
+import { capText } from '../kit/text_cap';
 import type { ShortNumber } from '../../model/short_number';
 
 export const CANCEL_TITLE = 'Отмена';
 
-/** The confirm button and the message for moving `sender` to the other list. */
+/** Enough of a name to tell the sender; a longer one would push the buttons out of reach. */
+export const SHEET_NAME_LIMIT = 100;
+
+const shown = (sender: ShortNumber) => isolatedName(capText(sender.number, SHEET_NAME_LIMIT));
+
+/**
+ * The confirm button and the message for moving `sender` to the other list; the name is isolated
+ * within the question, so that a right-to-left name cannot reorder the words around it.
+ */
 export function numbersConfirmation(sender: ShortNumber): {
   readonly confirmTitle: string;
   readonly message: string;
@@ -15,12 +25,12 @@ export function numbersConfirmation(sender: ShortNumber): {
     case 'unblocked':
       return {
         confirmTitle: 'Заблокировать',
-        message: `Заблокировать номер ${sender.number}, добавив в Черный список?`,
+        message: `Заблокировать номер ${shown(sender)}, добавив в Черный список?`,
       };
     case 'blocked':
       return {
         confirmTitle: 'Ок',
-        message: `Разблокировать номер ${sender.number}, добавив в Белый список?`,
+        message: `Разблокировать номер ${shown(sender)}, добавив в Белый список?`,
       };
     default:
       return assertNever(sender.status);

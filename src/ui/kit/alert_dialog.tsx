@@ -53,7 +53,8 @@ const ANDROID = {
   },
   actions: { display: 'flex', justifyContent: 'flex-end', padding: '16px 24px 24px' },
   button: {
-    minHeight: '2.5rem',
+    // Never under 44 by 44, the smallest a finger hits reliably.
+    minHeight: 'max(2.75rem, 44px)',
     minWidth: 64,
     padding: '0 12px',
     border: 'none',
@@ -98,7 +99,7 @@ const IOS = {
   actions: { borderTop: '0.5px solid rgba(60, 60, 67, 0.36)' },
   button: {
     width: '100%',
-    minHeight: '2.75rem',
+    minHeight: 'max(2.75rem, 44px)',
     border: 'none',
     background: 'transparent',
     // A deeper blue than the system one, so that the action reads against the light panel.

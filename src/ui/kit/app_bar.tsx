@@ -45,7 +45,7 @@ export function IconButton({ label, onPress, children }: IconButtonProps) {
 }
 
 export interface AppBarProps {
-  readonly title: string;
+  readonly title: ReactNode;
   readonly leading?: ReactNode;
   readonly actions?: ReactNode;
 }

@@ -3,6 +3,7 @@ import { from, type Observable } from 'rxjs';
 import { Button } from './style/button';
 import { TextStyles } from './style/text_styles';
 import type { NavigationContext } from './alert';
+import { withoutIsolates } from './display_name';
 import { BottomSheetRoute, type CloseSheet } from './bottom_sheet_route';
 
 function ConfirmationSheet({
@@ -59,7 +60,8 @@ export function createBottomSheet(
   message: string,
 ): Promise<boolean | undefined> {
   const route = new BottomSheetRoute<boolean>({
-    label: message,
+    // Isolates shape how the question is drawn; read out, they are nothing.
+    label: withoutIsolates(message),
     content: (close) => (
       <ConfirmationSheet
         message={message}

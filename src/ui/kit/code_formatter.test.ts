@@ -23,6 +23,10 @@ describe('CodeInputFormatter', () => {
     ['', '12a3', '123'],
     ['', '12345678', '12345678'],
     ['12', '12 34', '1234'],
+    // The SMS pasted whole: its code, not every digit in it.
+    ['', 'Ваш код: 123456', '123456'],
+    ['', 'Заслон: код 654321. Действует 5 минут', '654321'],
+    ['', 'Код 12 34 56', '123456'],
   ])('%j then %j shows %j with the caret at the end', (oldText, newText, shown) => {
     expect(edit(oldText, newText)).toEqual(editingValue(shown, shown.length));
   });
@@ -32,6 +36,14 @@ describe('CodeInputFormatter', () => {
     expect(formatter.formatEditUpdate(editingValue('12346'), deletion)).toBe(deletion);
     const full = editingValue('123456', 2);
     expect(formatter.formatEditUpdate(full, editingValue('1293456', 3))).toBe(full);
+  });
+
+  it('replaces a selected code with what is typed or pasted over it', () => {
+    const all = editingValue('123456', 0, 6);
+    expect(formatter.formatEditUpdate(all, editingValue('7', 1))).toEqual(editingValue('7'));
+    expect(formatter.formatEditUpdate(all, editingValue('Ваш код: 654321', 15))).toEqual(
+      editingValue('654321'),
+    );
   });
 
   it('has a sanitize of its own that keeps digits only', () => {

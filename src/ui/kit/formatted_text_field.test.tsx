@@ -45,13 +45,22 @@ describe('FormattedTextField', () => {
     expect(onChange).toHaveBeenCalledTimes(10);
   });
 
-  it('takes a paste whole and leaves the caret at the end', async () => {
+  it('takes a pasted number whole and leaves the caret at the end', async () => {
     const { input, onChange } = phoneField();
     input.focus();
     await userEvent.paste('89123456789');
-    expect(input.value).toBe('789123456789');
-    expect(input.selectionStart).toBe(12);
-    expect(onChange).toHaveBeenLastCalledWith('789123456789');
+    expect(input.value).toBe('+7 (912) 345-67-89');
+    expect(input.selectionStart).toBe(18);
+    expect(onChange).toHaveBeenLastCalledWith('+7 (912) 345-67-89');
+  });
+
+  it('starts a new number when all is selected and a digit typed', async () => {
+    const { input, onChange } = phoneField('+7 (912) 345-67-89');
+    await userEvent.click(input);
+    input.setSelectionRange(0, input.value.length);
+    await userEvent.keyboard('9');
+    expect(input.value).toBe('+7 (9');
+    expect(onChange).toHaveBeenLastCalledWith('+7 (9');
   });
 
   it('leaves a deletion as it stands, caret included', async () => {
@@ -75,11 +84,20 @@ describe('FormattedTextField', () => {
     expect(input.selectionStart).toBe(input.value.length);
   });
 
+  it('reads the selection as the edit begins, before any selection event arrives', () => {
+    const { input } = phoneField('+7 (912) 345-67-89');
+    input.focus();
+    input.setSelectionRange(0, input.value.length);
+    fireEvent(input, new InputEvent('beforeinput', { inputType: 'insertText', data: '9' }));
+    fireEvent.change(input, { target: { value: '9' } });
+    expect(input.value).toBe('+7 (9');
+  });
+
   it('formats an autofilled value like any other edit', () => {
     const { input, onChange } = phoneField();
     fireEvent.change(input, { target: { value: '+7 912 345 67 89' } });
-    expect(input.value).toBe('779123456789');
-    expect(onChange).toHaveBeenCalledWith('779123456789');
+    expect(input.value).toBe('+7 (912) 345-67-89');
+    expect(onChange).toHaveBeenCalledWith('+7 (912) 345-67-89');
   });
 
   it('lets an IME compose and formats the composed text once', () => {

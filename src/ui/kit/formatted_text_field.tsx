@@ -82,7 +82,17 @@ export function FormattedTextField({
   );
 
   useLayoutEffect(() => {
-    if (input.current) input.current.value = shown.current.text;
+    const element = input.current;
+    if (!element) return;
+    element.value = shown.current.text;
+    // The selection as the edit begins tells the formatter what the edit replaces (all of a
+    // number selected, then a digit typed); selection events may come too late for that.
+    const onBeforeInput = () => {
+      if (!composing.current && element.value === shown.current.text)
+        shown.current = valueOf(element);
+    };
+    element.addEventListener('beforeinput', onBeforeInput);
+    return () => element.removeEventListener('beforeinput', onBeforeInput);
   }, []);
 
   const apply = useCallback(

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { format, MsisdnInputFormatter, sanitize } from './msisdn_formatter';
 import { editingValue } from './text_input_formatter';
@@ -22,13 +23,107 @@ describe('MsisdnInputFormatter', () => {
     ['', '8', '+7 (8'],
     ['+7', '+79', '+7 (9'],
     ['', 'a', '+7'],
-    ['+', '+8', '+8'],
-    // pastes into an empty field: the 7 goes in front and 12 digits escape the mask
-    ['', '89123456789', '789123456789'],
-    ['', '+79123456789', '779123456789'],
+    // After a lone "+" the country digit stays 7: the service knows no other.
+    ['+', '+8', '+7 (8'],
+    ['+', '+9', '+7 (9'],
+    ['+', '+7', '+7'],
     ['+7 (9', '+7 (9123456789', '+7 (912) 345-67-89'],
   ])('%j then %j shows %j with the caret at the end', (oldText, newText, shown) => {
     expect(edit(oldText, newText)).toEqual(editingValue(shown, shown.length));
+  });
+
+  it('shows every step of a number typed digit by digit', () => {
+    let shown = '';
+    const steps: string[] = [];
+    for (const digit of '9123456789') {
+      shown = edit(shown, shown + digit).text;
+      steps.push(shown);
+    }
+    expect(steps).toEqual([
+      '+7 (9',
+      '+7 (91',
+      '+7 (912',
+      '+7 (912) 3',
+      '+7 (912) 34',
+      '+7 (912) 345',
+      '+7 (912) 345-6',
+      '+7 (912) 345-67',
+      '+7 (912) 345-67-8',
+      '+7 (912) 345-67-89',
+    ]);
+  });
+
+  it.each([
+    '+7 916 123-45-67',
+    '+79161234567',
+    '89161234567',
+    '8 (916) 123-45-67',
+    '7 916 1234567',
+    '9161234567',
+    '+7 (916) 123-45-67',
+    ' +7-916-123-45-67 ',
+  ])('takes %j from a paste or autofill as the whole number', (text) => {
+    expect(edit('', text)).toEqual(editingValue('+7 (916) 123-45-67'));
+    // Autofill into a field that shows only the country digit replaces it.
+    expect(edit('+7', `+7${text}`)).toEqual(editingValue('+7 (916) 123-45-67'));
+  });
+
+  it.each([
+    ['a part of a number', '916123', '+7 (916) 123'],
+    ['a part written with its country digit', '+7 916', '+7 (916'],
+    ['a number of another country', '+44 20 7946 0958', '7442079460958'],
+    ['eleven digits that are no Russian number', '91612345678', '791612345678'],
+    ['no digits at all', 'номер', '+7'],
+  ])('takes %s from a paste as typed, never as a whole number', (_, text, shown) => {
+    expect(edit('', text)).toEqual(editingValue(shown));
+  });
+
+  it.each([
+    ['all of a full number, then a digit', editingValue('+7 (912) 345-67-89', 0, 18), '9', '+7 (9'],
+    [
+      'all of a full number, then a paste',
+      editingValue('+7 (912) 345-67-89', 18, 0),
+      '89161234567',
+      '+7 (916) 123-45-67',
+    ],
+    [
+      'the area code, then other digits',
+      editingValue('+7 (912) 345-67-89', 4, 7),
+      '916',
+      '+7 (916) 345-67-89',
+    ],
+    [
+      'the last two digits, then one',
+      editingValue('+7 (912) 345-67-89', 16, 18),
+      '0',
+      '+7 (912) 345-67-0',
+    ],
+  ])('replaces what was selected: %s', (_, old, typed, shown) => {
+    const start = Math.min(old.selection.base, old.selection.extent);
+    const end = Math.max(old.selection.base, old.selection.extent);
+    const text = old.text.slice(0, start) + typed + old.text.slice(end);
+    const proposed = editingValue(text, start + typed.length);
+    expect(formatter.formatEditUpdate(old, proposed)).toEqual(editingValue(shown));
+  });
+
+  it('masks any ten-digit number however it is written', () => {
+    const forms = [
+      (d: string) => `+7 ${d.slice(0, 3)} ${d.slice(3, 6)}-${d.slice(6, 8)}-${d.slice(8)}`,
+      (d: string) => `+7${d}`,
+      (d: string) => `8${d}`,
+      (d: string) => `8 (${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6, 8)}-${d.slice(8)}`,
+      (d: string) => `7 ${d.slice(0, 3)} ${d.slice(3)}`,
+      (d: string) => d,
+    ];
+    fc.assert(
+      fc.property(
+        fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 10, maxLength: 10 }),
+        fc.constantFrom(...forms),
+        (digits, form) => {
+          expect(edit('', form(digits)).text).toBe(format(`7${digits}`));
+        },
+      ),
+    );
   });
 
   it('refuses any addition once the field holds 11 digits', () => {

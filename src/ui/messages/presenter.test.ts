@@ -10,7 +10,7 @@ import { Message } from '../../model/message';
 import { HttpConnectionException } from '../../platform/http';
 import type { Result } from '../../repo/feature_requests';
 import { ShortNumber } from '../../model/short_number';
-import { CONNECTION_TEXT } from '../common/failure_text';
+import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
 import type { Interactor } from './interactor';
 import { Action, Effect, Model, Product, State } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
@@ -112,8 +112,16 @@ describe('blocked messages reducers', () => {
     [
       'a failed move',
       Product.resultRequestNumbers({ result: left(new ApiException(new HttpStatusReason(500))) }),
-      CONNECTION_TEXT,
+      UNAVAILABLE_TEXT,
       [unblock],
+    ],
+    [
+      'a load cut off by the network',
+      Product.resultRequestMessages({
+        result: left(new ApiException(new UnknownReason(new HttpConnectionException('x')))),
+      }),
+      CONNECTION_TEXT,
+      [],
     ],
   ])('always alerts after %s and keeps the messages shown', (_, product, text, ended) => {
     given(at({ messages, state: State.processing() }), [load, unblock])

@@ -6,7 +6,7 @@ import { ShortNumber } from '../../model/short_number';
 import { RefreshController } from '../kit/refresh_controller';
 import { ScrollMemory } from '../kit/virtual_list';
 import { Action, State, ViewModel } from './model';
-import { EMPTY_HISTORY, MessagesView } from './view';
+import { BODY_DISPLAY_LIMIT, EMPTY_HISTORY, MessagesView } from './view';
 
 const sender = ShortNumber.create({ number: 'PIZZA', status: 'blocked' });
 const messages = [
@@ -69,6 +69,36 @@ describe('MessagesView', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('draws only the head of an enormous body, whatever its shape, and keeps the message whole', () => {
+    const word = 'Я'.repeat(1_000_000);
+    const words = 'скидка '.repeat(200_000 / 7);
+    const huge = [
+      Message.create({ timestamp: 1600000000, body: word }),
+      Message.create({ timestamp: 1600000001, body: words }),
+    ];
+    show({ messages: huge });
+    const bodies = document.querySelectorAll('.zs-message__body');
+    expect(bodies).toHaveLength(2);
+    expect(bodies[0]!.textContent).toBe(`${'Я'.repeat(BODY_DISPLAY_LIMIT)}…`);
+    expect(bodies[1]!.textContent).toHaveLength(BODY_DISPLAY_LIMIT + 1);
+    expect(huge[0]!.body).toHaveLength(1_000_000);
+  });
+
+  it('isolates the sender in the title and shows what it hides', () => {
+    const tricky = ShortNumber.create({ number: 'Pi\u200Bzzetto\u202E', status: 'blocked' });
+    render(
+      <MessagesView
+        viewModel={ViewModel.create({ state: State.idle(), number: tricky, messages })}
+        dispatch={vi.fn()}
+        memory={new ScrollMemory()}
+        controller={new RefreshController()}
+      />,
+    );
+    const title = screen.getByRole('heading', { level: 1 });
+    expect(title.querySelector('bdi')?.textContent).toBe('Pi⟨U+200B⟩zzetto⟨U+202E⟩');
+    expect(screen.getByRole('main')).toHaveAccessibleName('Pi⟨U+200B⟩zzetto⟨U+202E⟩');
   });
 
   it('tells an empty history without a header', () => {

@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { messageTime } from '../kit/date_utils';
+import { capText } from '../kit/text_cap';
 import type { Message } from '../../model/message';
 import { Img } from '../kit/img';
 import { TextStyles } from '../kit/style/text_styles';
@@ -7,6 +8,7 @@ import { ErrorView } from '../kit/error_view';
 import { LoadingView } from '../kit/loading_view';
 import type { RefreshController } from '../kit/refresh_controller';
 import { RefreshView } from '../kit/refresh_view';
+import { SenderName, senderLabel } from '../common/sender_name';
 import { AppBar, BackIcon, IconButton } from '../kit/app_bar';
 import type { ScrollMemory } from '../kit/virtual_list';
 import { VirtualList } from '../kit/virtual_list';
@@ -28,6 +30,8 @@ export interface MessagesViewProps {
 export function MessagesView({ viewModel, dispatch, memory, controller }: MessagesViewProps) {
   const { state, number, messages, keptAt } = viewModel;
   const refresh = useCallback(() => dispatch(Action.refresh()), [dispatch]);
+  const page = useRef<HTMLElement>(null);
+  const clamped = useClampedTitle(page);
   // A spinner started by a pull keeps spinning while the reload runs.
   useLayoutEffect(() => {
     if (state.type !== 'Processing') controller.setRefreshing(false);
@@ -50,9 +54,9 @@ export function MessagesView({ viewModel, dispatch, memory, controller }: Messag
       </RefreshView>
     );
   return (
-    <main className="zs-messages" aria-label={number.number}>
+    <main className="zs-messages" aria-label={senderLabel(number.number)} ref={page}>
       <AppBar
-        title={number.number}
+        title={<SenderName name={number.number} />}
         leading={
           <IconButton label="Назад" onPress={() => dispatch(Action.backPressed())}>
             <BackIcon />
@@ -67,6 +71,12 @@ export function MessagesView({ viewModel, dispatch, memory, controller }: Messag
           </IconButton>
         }
       />
+      {clamped && (
+        // The title shows two lines of a long name; the whole of it is here, scrolling if need be.
+        <section className="zs-messages__name" aria-label="Имя отправителя" tabIndex={0}>
+          <SenderName name={number.number} style={TextStyles.base()} />
+        </section>
+      )}
       {keptAt === undefined ? null : <KeptMark what="История" at={keptAt} />}
       <div className="zs-messages__body">{body}</div>
     </main>
@@ -113,13 +123,34 @@ function Header() {
   );
 }
 
+/**
+ * How much of a body is drawn: an SMS is at most a few hundred characters, and laying out a
+ * million would stall the page; the message itself is kept whole.
+ */
+export const BODY_DISPLAY_LIMIT = 3000;
+
 function MessageItem({ message }: { readonly message: Message }) {
   return (
     <div className="zs-message">
       <div style={TextStyles.baseBlueGray()}>{messageTime(new Date(message.timestamp * 1000))}</div>
       <div className="zs-message__body" style={TextStyles.base()}>
-        {message.body}
+        {capText(message.body, BODY_DISPLAY_LIMIT)}
       </div>
     </div>
   );
+}
+
+/** Whether the page's title is too long for its two lines. */
+function useClampedTitle(page: RefObject<HTMLElement | null>): boolean {
+  const [clamped, setClamped] = useState(false);
+  useLayoutEffect(() => {
+    const title = page.current?.querySelector<HTMLElement>('.zs-app-bar__title');
+    if (!title || typeof ResizeObserver === 'undefined') return;
+    const check = () => setClamped(title.scrollHeight > title.clientHeight + 1);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(title);
+    return () => observer.disconnect();
+  }, [page]);
+  return clamped;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { createRxAlert } from '../kit/alert';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
 import type { ScopeReader } from '../../lib/scope';
 import { MainRouterKey } from '../../model/route_action';
@@ -24,10 +25,10 @@ export class OfferScreenRoute extends PageRoute {
   }
 }
 
-function _createPresenter(root: ScopeReader): OfferPresenter {
+function _createPresenter(root: ScopeReader, context: BuildContext): OfferPresenter {
   return OfferPresenter.create(
     Interactor.create(root.get(RepoKey), root.get(StoreKey)),
-    Router.create(root.get(MainRouterKey)),
+    Router.create(root.get(MainRouterKey), (message) => createRxAlert(context, message)),
   );
 }
 

@@ -44,21 +44,29 @@ export const RouteNext = record('RouteNext', {});
 export type RouteNext = RecordOf<typeof RouteNext>;
 export const RouteLogout = record('RouteLogout', {});
 export type RouteLogout = RecordOf<typeof RouteLogout>;
-export type Effect = Subscribe | RouteNext | RouteLogout;
+export const ShowAlert = record('ShowAlert', {
+  message: field<string>(),
+});
+export type ShowAlert = RecordOf<typeof ShowAlert>;
+export type Effect = Subscribe | RouteNext | RouteLogout | ShowAlert;
 
 export const Effect = {
   subscribe: (): Effect => Subscribe.create(),
   routeNext: (): Effect => RouteNext.create(),
   routeLogout: (): Effect => RouteLogout.create(),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
 };
 
 export const ResultSubscription = record('ResultSubscription', {
   result: field<Either<ApiException, void>>(),
 });
 export type ResultSubscription = RecordOf<typeof ResultSubscription>;
-export type Product = ResultSubscription;
+export const ResultAlert = record('ResultAlert', {});
+export type ResultAlert = RecordOf<typeof ResultAlert>;
+export type Product = ResultSubscription | ResultAlert;
 
 export const Product = {
   resultSubscription: (fields: FieldsInput<ResultSubscription>): Product =>
     ResultSubscription.create(fields),
+  resultAlert: (): Product => ResultAlert.create(),
 };

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BehaviorSubject, delay, NEVER, of, Subject, type Observable } from 'rxjs';
-import { ApiException, HttpStatusReason } from '../../api/exception';
+import { ApiException, HttpStatusReason, UnknownReason } from '../../api/exception';
+import { HttpConnectionException } from '../../platform/http';
+import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
 import { left, right, type Either } from '../../lib/either';
 import { StateStore } from '../../lib/rdx/state_store';
 import { reducers } from '../../lib/rdx/testing';
@@ -36,15 +38,29 @@ describe('subscription offer reducers', () => {
   });
 
   it.each([
-    ['a blocked account', new AppSmsError('ErrorAbonentBlocked', 'Заблокирован')],
-    ['an internal error', new AppSmsError('ErrorInternal', 'Ошибка')],
-    ['an error status', new HttpStatusReason(500)],
-  ])('ends the attempt quietly on %s and lets the user try again', (_, reason) => {
+    ['a blocked account', new AppSmsError('ErrorAbonentBlocked', 'Заблокирован'), 'Заблокирован'],
+    ['an internal error', new AppSmsError('ErrorInternal', 'Ошибка'), 'Ошибка'],
+    ['an error status', new HttpStatusReason(500), UNAVAILABLE_TEXT],
+    ['a dropped connection', new UnknownReason(new HttpConnectionException('x')), CONNECTION_TEXT],
+  ])('tells why the attempt failed on %s and lets the user try again', (_, reason, message) => {
+    const alert = Effect.showAlert({ message });
     given(busy, [Effect.subscribe()])
       .whenProduct(Product.resultSubscription({ result: left(new ApiException(reason)) }))
+      .then({ model: idle, effects: [alert] })
+      .whenProduct(Product.resultAlert())
       .then({ model: idle, effects: [] })
       .when(Action.nextPressed())
       .then({ model: busy, effects: [Effect.subscribe()] });
+  });
+
+  it('keeps a sign-out asked for while the failure is shown', () => {
+    const alert = Effect.showAlert({ message: 'Ошибка' });
+    const failure = new ApiException(new AppSmsError('ErrorInternal', 'Ошибка'));
+    given(busy, [Effect.routeLogout(), Effect.subscribe()])
+      .whenProduct(Product.resultSubscription({ result: left(failure) }))
+      .then({ model: idle, effects: [Effect.routeLogout(), alert] })
+      .whenProduct(Product.resultAlert())
+      .then({ model: idle, effects: [Effect.routeLogout()] });
   });
 
   it('signs out once however often "Выйти" is pressed', () => {
@@ -117,8 +133,19 @@ describe('subscription offer effects', () => {
     const store = new StateStore(notSubscribed(Preferences.create({ token: TOKEN })));
     const dispatch = vi.fn();
     const interactor = Interactor.create({ requestGetSubscribe }, store);
-    const router = Router.create({ dispatch });
-    return { replies, requestGetSubscribe, store, dispatch, interactor, router };
+    const alerts = new Subject<void>();
+    const createAlert = vi.fn((_: string) => alerts);
+    const router = Router.create({ dispatch }, createAlert);
+    return {
+      replies,
+      requestGetSubscribe,
+      store,
+      dispatch,
+      interactor,
+      router,
+      alerts,
+      createAlert,
+    };
   }
 
   it('writes the stage first and subscribes after the wait, only once subscribed', () => {
@@ -146,6 +173,17 @@ describe('subscription offer effects', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('shows the alert when it starts and reports its closing', () => {
+    const { interactor, router, alerts, createAlert } = setUp();
+    const stream = effectCreator(Effect.showAlert({ message: 'Ошибка' }), router, interactor);
+    expect(createAlert).not.toHaveBeenCalled();
+    const seen: Product[] = [];
+    stream.subscribe((p) => seen.push(p));
+    expect(createAlert).toHaveBeenCalledWith('Ошибка');
+    alerts.next();
+    expect(seen).toEqual([Product.resultAlert()]);
+  });
+
   it.each([
     ['route next', Effect.routeNext(), RouteAction.prepareExit()],
     ['route logout', Effect.routeLogout(), RouteAction.authRoute()],
@@ -168,7 +206,7 @@ describe('subscription offer presenter', () => {
     const dispatch = vi.fn();
     const presenter = OfferPresenter.create(
       Interactor.create({ requestGetSubscribe }, store),
-      Router.create({ dispatch }),
+      Router.create({ dispatch }, () => NEVER),
     );
     presenter.attach(new BehaviorSubject(true), { startWith: Action.start() });
     return { presenter, dispatch, store };

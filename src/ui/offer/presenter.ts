@@ -1,9 +1,10 @@
 import { defer, map, switchMap, type Observable } from 'rxjs';
-import { minus, plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { definePresenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Effect, Product, ViewModel, type Action, Model } from './model';
 import { navigation } from '../common/navigation';
+import { failureText } from '../common/failure_text';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
 
@@ -35,13 +36,17 @@ export function productReduce(
 ): Next<Model, Effect> {
   switch (product.type) {
     case 'ResultSubscription': {
+      const { result } = product;
       const idle = rebuild(model, { isLoading: false });
-      return product.result.type === 'Right'
-        ? [idle, [Effect.routeNext()]]
-        : [idle, minus(effects, Effect.subscribe())];
+      if (result.type === 'Right') return [idle, [Effect.routeNext()]];
+      // The attempt failed: say why, and leave "Продолжить" ready for another one.
+      const alert = Effect.showAlert({ message: failureText(result.value) });
+      return [idle, plus(minus(effects, Effect.subscribe()), alert)];
     }
+    case 'ResultAlert':
+      return [model, without(effects, (effect) => effect.type === 'ShowAlert')];
     default:
-      return assertNever(product.type);
+      return assertNever(product);
   }
 }
 
@@ -60,6 +65,8 @@ export function effectCreator(
       return navigation(() => router.routeNext());
     case 'RouteLogout':
       return navigation(() => router.routeLogout());
+    case 'ShowAlert':
+      return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.resultAlert()));
     default:
       return assertNever(effect);
   }

@@ -30,12 +30,28 @@ describe('sender lists interactor', () => {
       .writeStore()
       .subscribe({ next: (t) => events.push(t), complete: () => events.push('complete') });
     expect(events).toEqual([stored, 'complete']);
+    // The hints are not spent yet: the load may still end on another page.
     expect(store.state).toEqual(
       AppState.create({
-        preferences: Preferences.create({ token: stored, tutorialPassed: true }),
+        preferences: Preferences.create({ token: stored }),
         stage: Stage.inUse({ authToken: stored }),
       }),
     );
+  });
+
+  it('passTutorial remembers the hints as seen, and a second call changes nothing', () => {
+    const store = new StateStore(
+      AppState.create({
+        preferences: Preferences.create({ token: stored }),
+        stage: Stage.initial(),
+      }),
+    );
+    const interactor = Interactor.create(repo, store, kept);
+    interactor.passTutorial();
+    const passed = store.state;
+    expect(passed.preferences).toEqual(Preferences.create({ token: stored, tutorialPassed: true }));
+    interactor.passTutorial();
+    expect(store.state).toBe(passed);
   });
 
   it('writeStore waits for a stored token and writes nothing before it', () => {

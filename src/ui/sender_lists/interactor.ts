@@ -17,6 +17,8 @@ export interface Interactor {
   ) => Result<readonly ShortNumber[]>;
   /** Emits the stored token once the stage carries it, then completes. */
   readonly writeStore: () => Observable<SessionToken>;
+  /** Remembers that the hints have been shown over the lists, so that later starts skip them. */
+  readonly passTutorial: () => void;
   /** Keeps lists the service just sent, stamped with the time they arrived. */
   readonly keepNumbers: (numbers: readonly ShortNumber[]) => void;
   /** The kept lists, once; nothing when none are kept. */
@@ -32,14 +34,19 @@ function _writeStore(store: StateStore<AppState>): Observable<SessionToken> {
     map((state) => state.preferences?.token),
     filter((token): token is SessionToken => token !== undefined),
     take(1),
-    tap((token) =>
-      store.dispatch((state) =>
-        withStage(
-          withPreferences(state, { tutorialPassed: true }),
-          Stage.inUse({ authToken: token }),
-        ),
-      ),
-    ),
+    tap((token) => store.dispatch((state) => withStage(state, Stage.inUse({ authToken: token })))),
+  );
+}
+
+/**
+ * The hints count as seen only once a load has answered the page: a first load that ends on the
+ * offer page replaces this page at once, and the lists shown after subscribing bring the hints.
+ */
+function _passTutorial(store: StateStore<AppState>): void {
+  store.dispatch((state) =>
+    state.preferences?.tutorialPassed === true
+      ? state
+      : withPreferences(state, { tutorialPassed: true }),
   );
 }
 
@@ -55,6 +62,7 @@ export const Interactor = {
       requestPostShortNumbers: (shortNumber, status) =>
         repo.requestPostShortNumbers(shortNumber, status),
       writeStore: () => _writeStore(store),
+      passTutorial: () => _passTutorial(store),
       keepNumbers: (numbers) => void kept.keepLists(KeptLists.create({ numbers, at: now() })),
       keptNumbers: () => defer(() => kept.lists()),
     };

@@ -48,6 +48,8 @@ const ModelRecord = record('Model', {
   /** The search text as typed; both lists show only the names that hold it. */
   query: field<string>(),
   notice: optional<Notice>(),
+  /** A failure that came while a hint was pending, told once the hints are closed. */
+  pendingAlert: optional<string>(),
 });
 export type Model = RecordOf<typeof ModelRecord>;
 

@@ -19,6 +19,7 @@ function screen() {
   const moves: Subject<Reply>[] = [];
   const interactor = {
     writeStore: vi.fn(() => of(SessionToken.of('t'))),
+    passTutorial: vi.fn(),
     requestGetShortNumbers: vi.fn(() => {
       loads.push(new Subject<Reply>());
       return loads[loads.length - 1]!;

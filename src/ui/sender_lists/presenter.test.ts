@@ -11,7 +11,7 @@ import { HttpConnectionException } from '../../platform/http';
 import { SessionToken } from '../../model/session_token';
 import { ShortNumber, withStatus, type ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
-import { CONNECTION_TEXT } from '../common/failure_text';
+import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
 import { Action, Effect, Model, ModelState, Notice, Product, ViewModel } from './model';
 import {
   actionReduce,
@@ -129,8 +129,13 @@ describe('sender lists reducers', () => {
 
   it.each([
     ['a service error', serviceFailure, 'Сервис временно недоступен'],
-    ['an HTTP status', new ApiException(new HttpStatusReason(502)), CONNECTION_TEXT],
-    ['a broken reply', new ApiException(new UnknownReason(new SyntaxError('x'))), CONNECTION_TEXT],
+    ['an HTTP status', new ApiException(new HttpStatusReason(502)), UNAVAILABLE_TEXT],
+    ['a broken reply', new ApiException(new UnknownReason(new SyntaxError('x'))), UNAVAILABLE_TEXT],
+    [
+      'a dropped connection',
+      new ApiException(new UnknownReason(new HttpConnectionException('x'))),
+      CONNECTION_TEXT,
+    ],
   ])('tells %s in the error and an alert, keeping the old lists', (_, failure, text) => {
     given(idle({ numbers: lists, state: spinning }), [
       Effect.requestPostNumbers({ number: white, status: 'blocked' }),
@@ -161,6 +166,52 @@ describe('sender lists reducers', () => {
       .then({
         model: idle({ state: error }),
         effects: [Effect.showAlert({ message: 'Сервис временно недоступен' })],
+      });
+  });
+
+  it('keeps a move refused while a hint is pending and tells it once the hints are closed', () => {
+    const move = Effect.requestPostNumbers({ number: black, status: 'unblocked' });
+    const refused = Product.resultRequestNumbers({ result: left(serviceFailure) });
+    const error = ModelState.error({ text: 'Сервис временно недоступен' });
+    const alert = Effect.showAlert({ message: 'Сервис временно недоступен' });
+    // The black list hint is closed; the white list's is still to come on its tab.
+    const hinted = rebuild(Model.initial(true), { numbers: lists, blackHint: false });
+    given(rebuild(hinted, { state: spinning }), [move])
+      .whenProduct(refused)
+      .then({
+        model: rebuild(hinted, { state: error, pendingAlert: 'Сервис временно недоступен' }),
+        effects: [],
+      })
+      .when(Action.refresh())
+      .then({
+        model: rebuild(hinted, { state: loading, pendingAlert: 'Сервис временно недоступен' }),
+        effects: [Effect.requestNumbers()],
+      })
+      .when(Action.skipTutorialPressed({ status: 'unblocked' }))
+      .then({
+        model: idle({ numbers: lists, state: loading }),
+        effects: [Effect.requestNumbers(), alert],
+      })
+      // Closing the alert ends only the alert: the reload started before goes on.
+      .whenProduct(Product.resultAlert())
+      .then({
+        model: idle({ numbers: lists, state: loading }),
+        effects: [Effect.requestNumbers()],
+      });
+  });
+
+  it('tells the latest of the failures that came while a hint was pending', () => {
+    const connection = new ApiException(new UnknownReason(new HttpConnectionException('x')));
+    const hinted = rebuild(Model.initial(true), { numbers: lists, whiteHint: false });
+    given(hinted)
+      .whenProduct(Product.resultRequestNumbers({ result: left(serviceFailure) }))
+      .then({ effects: [] })
+      .whenProduct(Product.resultRequestNumbers({ result: left(connection) }))
+      .then({ effects: [] })
+      .when(Action.skipTutorialPressed({ status: 'blocked' }))
+      .then({
+        model: idle({ numbers: lists, state: ModelState.error({ text: CONNECTION_TEXT }) }),
+        effects: [Effect.showAlert({ message: CONNECTION_TEXT })],
       });
   });
 
@@ -298,7 +349,11 @@ describe('sender lists search and move notice', () => {
 
   it.each([
     ['a service error', serviceFailure, 'Сервис временно недоступен'],
-    ['a lost connection', new ApiException(new HttpStatusReason(503)), CONNECTION_TEXT],
+    [
+      'a lost connection',
+      new ApiException(new UnknownReason(new HttpConnectionException('x'))),
+      CONNECTION_TEXT,
+    ],
   ])('tells %s of an undo as of any move, and the lists stay', (_, failure, text) => {
     const undo = Effect.requestPostNumbers({ number: blackened, status: 'unblocked' });
     given(shown(blackened), [timerOf(blackened)])
@@ -464,6 +519,7 @@ function fakes() {
   const loads = new Subject<Either<ApiException, readonly ShortNumber[]>>();
   const interactor = {
     writeStore: vi.fn(() => written),
+    passTutorial: vi.fn(),
     requestGetShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => loads),
     requestPostShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => of(right(lists))),
     keepNumbers: vi.fn(),
@@ -568,6 +624,16 @@ describe('sender lists effects', () => {
     f.written.next(f.token);
     expect(products).toHaveLength(1);
     expect(f.interactor.keptNumbers).not.toHaveBeenCalled();
+  });
+
+  it('spends the hints only when a load answers the page, not when it goes quiet', () => {
+    const f = fakes();
+    effectCreator(Effect.requestNumbers(), f.router, f.interactor).subscribe();
+    f.written.next(f.token);
+    // A stage-changing failure (the offer page) leaves the load without an answer.
+    expect(f.interactor.passTutorial).not.toHaveBeenCalled();
+    f.loads.next(left(serviceFailure));
+    expect(f.interactor.passTutorial).toHaveBeenCalledOnce();
   });
 
   it('sends no request when the load is cancelled before the stage is set', () => {

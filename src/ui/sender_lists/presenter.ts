@@ -98,10 +98,19 @@ function _actionReduce(
       ];
     case 'InfoPressed':
       return [rebuild(model, { notice: undefined }), [Effect.routeInfo()]];
-    case 'SkipTutorialPressed':
-      return action.status === ShortNumberStatus.unblocked
-        ? [rebuild(model, { whiteHint: false }), effects]
-        : [rebuild(model, { blackHint: false }), effects];
+    case 'SkipTutorialPressed': {
+      const closed =
+        action.status === ShortNumberStatus.unblocked
+          ? rebuild(model, { whiteHint: false })
+          : rebuild(model, { blackHint: false });
+      const { pendingAlert } = closed;
+      if (closed.blackHint || closed.whiteHint || pendingAlert === undefined)
+        return [closed, effects];
+      return [
+        rebuild(closed, { pendingAlert: undefined }),
+        plus(effects, Effect.showAlert({ message: pendingAlert })),
+      ];
+    }
     case 'QueryChanged':
       return [rebuild(model, { query: action.query }), effects];
     case 'UndoPressed': {
@@ -160,15 +169,16 @@ function _productReduce(
         ];
       }
       const text = failureText(result.value);
-      // An alert over a hint overlay would hide the hint's explanation; the error view still tells.
-      const hinting = model.blackHint || model.whiteHint;
-      return [
-        rebuild(model, { state: ModelState.error({ text }) }),
-        hinting ? [] : [Effect.showAlert({ message: text })],
-      ];
+      const failed = rebuild(model, { state: ModelState.error({ text }) });
+      if (!model.blackHint && !model.whiteHint)
+        return [failed, [Effect.showAlert({ message: text })]];
+      // An alert over a hint overlay would hide the hint's explanation. Without lists the error
+      // view tells; with lists on screen nothing would, so the text waits for the hints to close.
+      return [model.numbers ? rebuild(failed, { pendingAlert: text }) : failed, []];
     }
     case 'ResultAlert':
-      return [model, []];
+      // Only the alert ends: a load started while it was open goes on.
+      return [model, without(effects, (effect) => effect.type === 'ShowAlert')];
     case 'ResultBottomSheet': {
       const { current } = model;
       if (!product.result || !current) return [rebuild(model, { current: undefined }), []];
@@ -229,6 +239,7 @@ export function effectCreator(
     case 'RequestNumbers':
       return defer(() => interactor.writeStore()).pipe(
         mergeMap(() => interactor.requestGetShortNumbers()),
+        tap(() => interactor.passTutorial()),
         mergeMap((result) => afterLoad(result, interactor)),
       );
     case 'RequestPostNumbers': {

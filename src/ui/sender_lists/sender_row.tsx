@@ -3,6 +3,7 @@ import { Img } from '../kit/img';
 import { TextStyles } from '../kit/style/text_styles';
 import type { ShortNumber } from '../../model/short_number';
 import { IconButton } from '../kit/app_bar';
+import { SenderName, senderLabel } from '../common/sender_name';
 import './sender_row.css';
 
 export interface SenderRowProps {
@@ -17,21 +18,17 @@ const noop = () => undefined;
 /** One sender: its name, the messages button of a blocked sender, and the move button. */
 export const SenderRow = memo(function SenderRow({ sender, onMessages, onMove }: SenderRowProps) {
   const blocked = sender.status === 'blocked';
+  const name = senderLabel(sender.number);
   return (
     <div className="zs-sender">
-      <span className="zs-sender__number" style={TextStyles.base()}>
-        {sender.number}
-      </span>
+      <SenderName className="zs-sender__number" style={TextStyles.base()} name={sender.number} />
       {blocked && (
-        <IconButton
-          label={`SMS от ${sender.number}`}
-          onPress={onMessages ? () => onMessages(sender) : noop}
-        >
+        <IconButton label={`SMS от ${name}`} onPress={onMessages ? () => onMessages(sender) : noop}>
           <Img name="icSmsDefault" width={24} height={24} />
         </IconButton>
       )}
       <IconButton
-        label={blocked ? `В Белый список: ${sender.number}` : `В Черный список: ${sender.number}`}
+        label={blocked ? `В Белый список: ${name}` : `В Черный список: ${name}`}
         onPress={onMove ? () => onMove(sender) : noop}
       >
         <Img name={blocked ? 'icWhiteListDefault' : 'icBlackListDefault'} width={24} height={24} />

@@ -1,4 +1,11 @@
-import type { KeyboardEvent } from 'react';
+import {
+  Fragment,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { TextStyles } from '../kit/style/text_styles';
 import './tab_bar.css';
 
@@ -29,8 +36,10 @@ export function TabBar({ index, onSelect, panelIds, counts }: TabBarProps) {
     onSelect(next);
     event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
+  const bar = useRef<HTMLDivElement>(null);
+  const wrapped = useEvenWrap(bar);
   return (
-    <div className="zs-tabs" role="tablist" onKeyDown={onKeyDown}>
+    <div ref={bar} className="zs-tabs" role="tablist" data-wrap={wrapped} onKeyDown={onKeyDown}>
       {TAB_LABELS.map((label, i) => (
         <button
           key={label}
@@ -43,7 +52,14 @@ export function TabBar({ index, onSelect, panelIds, counts }: TabBarProps) {
           style={TextStyles.inbtn()}
           onClick={onSelect ? () => onSelect(i) : undefined}
         >
-          {label}
+          <span className="zs-tabs__label">
+            {label.split(' ').map((word, w) => (
+              <Fragment key={w}>
+                {w > 0 && ' '}
+                <span className="zs-tabs__word">{word}</span>
+              </Fragment>
+            ))}
+          </span>
           {counts ? (
             <>
               {' '}
@@ -54,4 +70,52 @@ export function TabBar({ index, onSelect, panelIds, counts }: TabBarProps) {
       ))}
     </div>
   );
+}
+
+/** A space's width in em, on the generous side so that the estimate never falls short. */
+const SPACE_EM = 0.4;
+
+function textWidth(node: Node): number {
+  const range = document.createRange();
+  range.selectNodeContents(node);
+  return range.getBoundingClientRect().width;
+}
+
+/** Whether some label is wider than its tab: its words laid side by side, a space between. */
+function someLabelTooWide(bar: HTMLElement): boolean {
+  return Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]')).some((tab) => {
+    const style = getComputedStyle(tab);
+    const words = Array.from(tab.querySelectorAll('.zs-tabs__word'));
+    const width =
+      words.reduce((sum, word) => sum + textWidth(word), 0) +
+      (words.length - 1) * SPACE_EM * parseFloat(style.fontSize);
+    const room = tab.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return width > room;
+  });
+}
+
+/**
+ * Whether the labels must break: when one would not fit on its line, every label puts each word on
+ * a line of its own, so that the tabs stay alike instead of one wrapping and the other not. The
+ * width is estimated the same way in both states, so the choice never swings back and forth.
+ */
+function useEvenWrap(bar: RefObject<HTMLDivElement | null>): boolean {
+  const [wrapped, setWrapped] = useState(false);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    // Nothing to measure where nothing is laid out.
+    if (!element || typeof ResizeObserver === 'undefined' || !Range.prototype.getBoundingClientRect)
+      return;
+    const check = () => setWrapped(someLabelTooWide(element));
+    check();
+    // Larger text makes the bar taller, a narrower screen narrower; a font that loads, neither.
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    document.fonts?.addEventListener('loadingdone', check);
+    return () => {
+      observer.disconnect();
+      document.fonts?.removeEventListener('loadingdone', check);
+    };
+  }, [bar]);
+  return wrapped;
 }

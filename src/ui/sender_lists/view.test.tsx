@@ -101,6 +101,17 @@ describe('NumbersView', () => {
     ]);
   });
 
+  it('isolates each name, marks what it hides, and hands the service the name unchanged', async () => {
+    const tricky = sender('Pi\u200Bzzetto\u202E', 'blocked');
+    const { dispatch } = show({ numbers: [tricky] });
+    const row = within(panel('Черный список')).getByRole('listitem');
+    expect(row.querySelector('bdi')?.textContent).toBe('Pi⟨U+200B⟩zzetto⟨U+202E⟩');
+    await userEvent.click(
+      within(row).getByRole('button', { name: 'В Белый список: Pi⟨U+200B⟩zzetto⟨U+202E⟩' }),
+    );
+    expect(dispatch.mock.calls).toEqual([[Action.changeNumberPressed({ shortNumber: tricky })]]);
+  });
+
   it('switches tabs from the tab bar and keeps the tab across rebuilds', async () => {
     const { rerender } = show({ numbers });
     const [blackTab, whiteTab] = screen.getAllByRole('tab');

@@ -5,7 +5,8 @@ import { left, right } from '../../lib/either';
 import { reducers } from '../../lib/rdx/testing';
 import { AppSmsError } from '../../model/app_sms_error';
 import type { Interactor } from './interactor';
-import { CONNECTION_TEXT } from '../common/failure_text';
+import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
+import { HttpConnectionException } from '../../platform/http';
 import { Action, Effect, Model, Product, ViewModel } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
 import type { Router } from './router';
@@ -68,10 +69,12 @@ describe('sign-in reducers', () => {
 
   it.each([
     ['a service error', serviceFailure, 'Номер другого оператора'],
-    ['an error status', new ApiException(new HttpStatusReason(502)), CONNECTION_TEXT],
+    ['an error status', new ApiException(new HttpStatusReason(502)), UNAVAILABLE_TEXT],
     [
       'a dropped connection',
-      new ApiException(new UnknownReason(new TypeError('Failed to fetch'))),
+      new ApiException(
+        new UnknownReason(new HttpConnectionException('x', { cause: new TypeError('Failed') })),
+      ),
       CONNECTION_TEXT,
     ],
   ])('alerts on %s and stays usable', (_, failure, message) => {

@@ -7,7 +7,8 @@ import { AppSmsError } from '../../model/app_sms_error';
 import { SessionToken } from '../../model/session_token';
 import { StateStore } from '../../lib/rdx/state_store';
 import { AppState } from '../../model/state';
-import { CONNECTION_TEXT } from '../common/failure_text';
+import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
+import { HttpConnectionException } from '../../platform/http';
 import { Interactor as RealInteractor, type Interactor } from './interactor';
 import { Action, Effect, Model, Product, ViewModel } from './model';
 import {
@@ -83,10 +84,10 @@ describe('code confirmation reducers', () => {
 
   it.each([
     ['a service error', wrongCode, 'Неверный код'],
-    ['an error status', new ApiException(new HttpStatusReason(500)), CONNECTION_TEXT],
+    ['an error status', new ApiException(new HttpStatusReason(500)), UNAVAILABLE_TEXT],
     [
       'a dropped connection',
-      new ApiException(new UnknownReason(new TypeError('x'))),
+      new ApiException(new UnknownReason(new HttpConnectionException('x'))),
       CONNECTION_TEXT,
     ],
   ])('alerts on %s during sign-in and keeps the code', (_, failure, message) => {

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { codeField, lists, phoneField } from './support/locators';
+import { freshMsisdn, openSignIn, runUntilVisible, Sandbox } from './support/sandbox';
+
+// The forms in which a phone's autofill, a contact card or a message hands over a number.
+const FORMS = [
+  '+7 916 123-45-67',
+  '+79161234567',
+  '89161234567',
+  '8 (916) 123-45-67',
+  '7 916 1234567',
+  '9161234567',
+];
+const MASKED = '+7 (916) 123-45-67';
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+/** Puts `text` on the system clipboard and pastes it into the focused field with the keyboard. */
+async function paste(page: Page, text: string) {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+test('a number pasted in any form becomes the masked number, ready to send', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openSignIn(page);
+  const send = page.getByRole('button', { name: 'Отправить' });
+  for (const form of FORMS) {
+    await phoneField(page).clear();
+    await expect(send).toBeDisabled();
+    await phoneField(page).focus();
+    await paste(page, form);
+    await expect(phoneField(page), form).toHaveValue(MASKED);
+    await expect(send, form).toBeEnabled();
+  }
+});
+
+test('autofill, which sets the whole value at once, gives the masked number', async ({ page }) => {
+  await openSignIn(page);
+  const send = page.getByRole('button', { name: 'Отправить' });
+  for (const form of FORMS) {
+    // `fill` selects what the field holds and puts the text in its place, as autofill does.
+    await phoneField(page).fill(form);
+    await expect(phoneField(page), form).toHaveValue(MASKED);
+    await expect(send, form).toBeEnabled();
+  }
+});
+
+test('typing over a selected number starts a new one; "+" then 8 keeps the country code', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await phoneField(page).pressSequentially('9161234567');
+  await expect(phoneField(page)).toHaveValue(MASKED);
+  await phoneField(page).press('ControlOrMeta+A');
+  await phoneField(page).press('9');
+  await expect(phoneField(page)).toHaveValue('+7 (9');
+  await expect(page.getByRole('button', { name: 'Отправить' })).toBeDisabled();
+
+  await phoneField(page).clear();
+  await phoneField(page).pressSequentially('+8');
+  await expect(phoneField(page)).toHaveValue('+7 (8');
+});
+
+test('the code pasted with the words of its SMS signs in', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const sandbox = new Sandbox(request);
+  const msisdn = freshMsisdn();
+  await sandbox.setState(msisdn, 'subscribed');
+  await openSignIn(page);
+  await phoneField(page).focus();
+  await paste(page, `8${msisdn.slice(1)}`);
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await runUntilVisible(page, codeField(page), 100);
+
+  const code = await sandbox.lastCode(msisdn);
+  await codeField(page).focus();
+  await paste(page, `Ваш код: ${code}. Никому не сообщайте его.`);
+  await expect(codeField(page)).toHaveValue(code);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await runUntilVisible(page, lists(page), 100);
+});
