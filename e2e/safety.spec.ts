@@ -1,12 +1,25 @@
 import { expect, test } from './support/fixtures';
 import { containsSecret, countCspViolations, cspViolations, pageStores } from './support/secrets';
 import { lists, tabPage } from './support/locators';
+import { addSender } from './support/lists';
 
-test('a whole session leaves neither the token nor the code in clear, and sign-out forgets the token', async ({
+// Planted in the subscriber's data: what the app keeps for a time without network must never
+// lie in any store in clear, and must be gone from all of them after sign-out.
+const CANARY_SENDER = 'Канарейка-Маркет';
+const CANARY_SMS = 'Канарейка: скидка 77% только до полуночи';
+
+test('a whole session leaves neither the token, the code nor the kept lists in clear, and sign-out forgets them all', async ({
   page,
+  request,
   sandbox,
   subscriber: msisdn,
 }) => {
+  await addSender(request, msisdn, CANARY_SENDER, 'blocked');
+  const planted = await request.post(`/sandbox/subscribers/${msisdn}/messages`, {
+    data: { short_number: CANARY_SENDER, body: CANARY_SMS },
+  });
+  expect(planted.status()).toBe(201);
+
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`${error.message}\n${error.stack ?? ''}`));
@@ -50,6 +63,13 @@ test('a whole session leaves neither the token nor the code in clear, and sign-o
   await expect(messages.getByText('Последние заблокированные SMS')).toBeVisible();
   await messages.getByRole('button', { name: 'Назад' }).tap();
   await expect(messages).toHaveCount(0);
+  await tabPage(page, 'Черный список')
+    .getByRole('button', { name: `SMS от ${CANARY_SENDER}` })
+    .tap();
+  const canary = page.getByRole('main', { name: CANARY_SENDER });
+  await expect(canary.getByText(CANARY_SMS)).toBeVisible();
+  await canary.getByRole('button', { name: 'Назад' }).tap();
+  await expect(canary).toHaveCount(0);
 
   const signedIn = await pageStores(page);
   // The token is kept, but only encrypted under a key that cannot be read out.
@@ -57,6 +77,14 @@ test('a whole session leaves neither the token nor the code in clear, and sign-o
   expect(signedIn).toContain('CryptoKey(secret, extractable=false)');
   expect(containsSecret(signedIn, token)).toBe(false);
   expect(containsSecret(signedIn, code)).toBe(false);
+  // The lists and the history are kept, sealed under a key of their own.
+  await expect
+    .poll(async () => (await pageStores(page)).match(/zaslon-kept\/kept: (.*)/)?.[1])
+    .toBe('"histories","key","lists"');
+  const kept = await pageStores(page);
+  expect(containsSecret(kept, CANARY_SENDER)).toBe(false);
+  expect(containsSecret(kept, CANARY_SMS)).toBe(false);
+  expect(containsSecret(kept, 'ЛунаМаркет')).toBe(false);
 
   await page.getByRole('button', { name: 'Информация' }).tap();
   await page.getByRole('button', { name: 'Выйти из приложения' }).tap();
@@ -67,6 +95,12 @@ test('a whole session leaves neither the token nor the code in clear, and sign-o
   const signedOut = await pageStores(page);
   expect(containsSecret(signedOut, token)).toBe(false);
   expect(signedOut).not.toContain(msisdn);
+  await expect
+    .poll(async () => (await pageStores(page)).match(/zaslon-kept\/kept: (.*)/)?.[1])
+    .toBe('');
+  const forgotten = await pageStores(page);
+  expect(containsSecret(forgotten, CANARY_SENDER)).toBe(false);
+  expect(containsSecret(forgotten, CANARY_SMS)).toBe(false);
 
   // The log ran (a leak check over an empty console would prove nothing).
   expect(consoleLines.some((line) => line.includes('HttpClientLogging: ---> GET'))).toBe(true);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSmsError, AppSmsErrorType } from '../model/app_sms_error';
-import { ApiException, HttpStatusReason, UnknownReason } from './exception';
+import { HttpConnectionException, HttpTimeoutException } from '../platform/http';
+import { ApiException, HttpStatusReason, isConnectionFailure, UnknownReason } from './exception';
 
 describe('ApiException', () => {
   it('is equal for reasons of one type that are equal, UnknownReason by identity', () => {
@@ -47,5 +48,16 @@ describe('ApiException', () => {
     const failure = new ApiException(reason);
     expect(failure.toString()).toBe(text);
     expect(failure.message).toBe(text);
+  });
+
+  it.each([
+    ['the exchange broke', new UnknownReason(new HttpConnectionException('reset')), true],
+    ['no reply in time', new UnknownReason(new HttpTimeoutException(60_000)), true],
+    ['an error status', new HttpStatusReason(503), false],
+    ['a body that is not JSON', new UnknownReason(new SyntaxError('Unexpected token')), false],
+    ['an address that does not parse', new UnknownReason(new TypeError('Invalid URL')), false],
+    ['a service error', new AppSmsError(AppSmsErrorType.ErrorInternal, 'Сбой'), false],
+  ])('counts as a connection failure only when no complete reply arrived: %s', (_, reason, is) => {
+    expect(isConnectionFailure(new ApiException(reason))).toBe(is);
   });
 });

@@ -1,4 +1,5 @@
 import { AppSmsError } from '../model/app_sms_error';
+import { HttpConnectionException } from '../platform/http';
 
 /** The reply had an HTTP status other than 200. */
 export class HttpStatusReason {
@@ -59,6 +60,16 @@ export class ApiException<R extends Reason = Reason> extends Error {
 /** The service error a failure carries, if it carries one. */
 export function serviceErrorOf(failure: ApiException): AppSmsError | undefined {
   return failure.reason instanceof AppSmsError ? failure.reason : undefined;
+}
+
+/**
+ * No complete reply arrived: the exchange itself broke (no network, refused, dropped, timed out).
+ * Any other failure, an error status or a reply that cannot be read included, came from a service
+ * that did answer.
+ */
+export function isConnectionFailure(failure: ApiException): boolean {
+  const { reason } = failure;
+  return reason instanceof UnknownReason && reason._info instanceof HttpConnectionException;
 }
 
 /** The text form of a caught failure; an error's cause is named, since `fetch` hides the real one there. */

@@ -10,6 +10,8 @@ import { Scope, type ScopeReader } from '../lib/scope';
 import { AppState, StoreKey } from '../model/state';
 import { EmergencyMiddleware } from '../mw/emergency/middleware';
 import { PreferenceMiddleware } from '../mw/preferences/middleware';
+import { KeptDataMiddleware } from '../mw/kept_data/middleware';
+import { keptDataProvider } from '../repo/kept_data';
 import type { AnalyticsClient } from '../platform/analytics';
 import { createHttpClient } from '../platform/choose';
 import type { HttpClientFactory } from '../platform/http';
@@ -61,6 +63,8 @@ export function createRootScope(
   const preferences = root.add(PreferenceMiddleware.createProvider());
   root.provide(PreferenceStorageKey, preferences);
   root.add(EmergencyMiddleware.createProvider());
+  root.add(keptDataProvider());
+  root.add(KeptDataMiddleware.createProvider());
   return root;
 }
 

@@ -1,6 +1,7 @@
 import type { AnalyticsClient } from './analytics';
 import type { AppUpdates } from './app_updates';
 import type { CrashReporter } from './crash_reporting';
+import type { KeptName, KeptStore } from './kept_store';
 import { keyValueStoreOver, MemoryStorage } from './kv_store';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import { noOtpReceiver } from './otp_receiver';
@@ -13,6 +14,7 @@ export class FakePlatform {
   readonly calls: string[] = [];
   readonly plain = new MemoryStorage();
   readonly secrets = new Map<string, string>();
+  readonly kept = new Map<KeptName, string>();
   readonly crashes: unknown[] = [];
   readonly uiCrashes: unknown[] = [];
   readonly screenViews: string[] = [];
@@ -50,6 +52,17 @@ export class FakePlatform {
       },
       remove: (key) => {
         this.secrets.delete(key);
+        return Promise.resolve();
+      },
+    };
+    const keptStore: KeptStore = {
+      get: (name) => Promise.resolve(this.kept.get(name)),
+      set: (name, value) => {
+        this.kept.set(name, value);
+        return Promise.resolve();
+      },
+      clear: () => {
+        this.kept.clear();
         return Promise.resolve();
       },
     };
@@ -98,6 +111,7 @@ export class FakePlatform {
       platform: 'android',
       keyValueStore: keyValueStoreOver(this.plain, ''),
       secureStore,
+      keptStore,
       urlLauncher: {
         open: (url) => {
           this.opened.push(url);

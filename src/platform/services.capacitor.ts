@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { firebaseAnalytics } from './analytics.capacitor';
 import { capacitorCrashReporter } from './crash_reporting.capacitor';
 import { noAppUpdates } from './app_updates';
+import { capacitorKeptStore } from './kept_store.capacitor';
 import { capacitorKeyValueStore } from './kv_store.capacitor';
 import { capacitorLifecycle } from './lifecycle.capacitor';
 import { capacitorOtpReceiver } from './otp_receiver.capacitor';
@@ -21,10 +22,12 @@ import { capacitorUrlLauncher } from './url_launcher.capacitor';
  */
 export function capacitorPlatformServices(): PlatformServices {
   const platform: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const secureStore = capacitorSecureStore();
   return {
     platform,
     keyValueStore: capacitorKeyValueStore(),
-    secureStore: capacitorSecureStore(),
+    secureStore,
+    keptStore: capacitorKeptStore(secureStore),
     urlLauncher: capacitorUrlLauncher(),
     crashReporter: capacitorCrashReporter(),
     createAnalytics: () => firebaseAnalytics(),

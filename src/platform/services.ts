@@ -2,6 +2,7 @@ import { ProviderKey } from '../lib/scope';
 import type { AnalyticsClient } from './analytics';
 import type { AppUpdates } from './app_updates';
 import type { CrashReporter } from './crash_reporting';
+import type { KeptStore } from './kept_store';
 import type { KeyValueStore } from './kv_store';
 import type { AppLifecycle } from './lifecycle';
 import type { OtpReceiver } from './otp_receiver';
@@ -18,6 +19,8 @@ export interface PlatformServices {
   readonly platform: PlatformName;
   readonly keyValueStore: KeyValueStore;
   readonly secureStore: SecureStore;
+  /** The lists and histories kept for a start without network; cleared at sign-out. */
+  readonly keptStore: KeptStore;
   readonly urlLauncher: UrlLauncher;
   readonly crashReporter: CrashReporter;
   /** Makes a new analytics client (start-up puts one in the outer scope). */

@@ -2,6 +2,7 @@ import { noAnalytics } from './analytics';
 import { OFFLINE_WORKER_SCRIPT } from './app_updates';
 import { webAppUpdates } from './app_updates.web';
 import { consoleCrashReporter } from './crash_reporting';
+import { indexedDbKeptStore } from './kept_store.web';
 import { webKeyValueStore } from './kv_store.web';
 import { webLifecycle } from './lifecycle.web';
 import { webOtpReceiver } from './otp_receiver.web';
@@ -30,6 +31,7 @@ export function webPlatformServices(options: WebPlatformOptions): PlatformServic
     }),
     keyValueStore: webKeyValueStore(),
     secureStore: webSecureStore(),
+    keptStore: indexedDbKeptStore(),
     urlLauncher: webUrlLauncher(),
     crashReporter: consoleCrashReporter(),
     createAnalytics: () => noAnalytics,

@@ -19,6 +19,15 @@ import { MainRouterKey } from '../model/route_action';
 import { RepoKey } from '../repo/feature_requests';
 import { PreferenceMiddlewareKey } from '../mw/preferences/middleware';
 import { NavigatorState } from '../lib/navigator';
+import { IDBFactory } from 'fake-indexeddb';
+import { indexedDbKeptStore, KEPT_DB } from '../platform/kept_store.web';
+import { KeptDataKey } from '../repo/kept_data';
+import { Interactor as ListsInteractor } from '../ui/sender_lists/interactor';
+import { effectCreator as listsEffects } from '../ui/sender_lists/presenter';
+import { Effect as ListsEffect, type Product as ListsProduct } from '../ui/sender_lists/model';
+import { Interactor as MessagesInteractor } from '../ui/messages/interactor';
+import { effectCreator as messagesEffects } from '../ui/messages/presenter';
+import { Effect as MessagesEffect } from '../ui/messages/model';
 
 // Canaries: values that must never show up in clear outside the request edge and the secure store.
 const MSISDN = '79161112233';
@@ -108,6 +117,7 @@ interface World {
   root: Scope;
   service: FakeService;
   storage: RecordingStorage;
+  indexedDb: IDBFactory;
   fake: FakePlatform;
   lines: string[];
   consoleText: () => string;
@@ -119,9 +129,11 @@ const savedLevel = rootLogger.level;
 beforeEach(() => {
   const storage = new RecordingStorage();
   const fake = new FakePlatform();
+  const indexedDb = new IDBFactory();
   const services = fake.services({
     keyValueStore: keyValueStoreOver(storage, WEB_STORAGE_PREFIX),
     secureStore: encryptedSecureStore(storage, memoryKeyHolder()),
+    keptStore: indexedDbKeptStore(indexedDb),
   });
   const lines: string[] = [];
   setUpRootLogger(Level.INFO, (line) => {
@@ -142,6 +154,7 @@ beforeEach(() => {
     root,
     service,
     storage,
+    indexedDb,
     fake,
     lines,
     consoleText: () =>
@@ -252,5 +265,82 @@ describe('the session stays secret at INFO logging', () => {
     expect(world.lines.some((line) => line.includes('ErrorAuthRequired'))).toBe(true);
     expect(leaks(everythingWritten(), TOKEN)).toBe(false);
     expect(leaks(everythingWritten(), CODE)).toBe(false);
+  });
+});
+
+/** Everything the kept-data database holds, its keys and values, as text. */
+async function keptAtRest(): Promise<string> {
+  const request = world.indexedDb.open(KEPT_DB);
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('open failed'));
+  });
+  try {
+    if (!db.objectStoreNames.contains('kept')) return '';
+    const store = db.transaction('kept').objectStore('kept');
+    const read = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('read failed'));
+      });
+    const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+    return [
+      ...keys.map(String),
+      ...values.map((value: unknown) =>
+        value instanceof Uint8Array
+          ? `${new TextDecoder().decode(value)} ${Buffer.from(value).toString('base64')}`
+          : value instanceof CryptoKey
+            ? `CryptoKey(extractable=${value.extractable})`
+            : JSON.stringify(value),
+      ),
+    ].join('\n');
+  } finally {
+    db.close();
+  }
+}
+
+describe('what is kept for a time without network', () => {
+  const SENDER = 'Канарейка-Маркет';
+  const SMS = 'Канарейка: скидка 77% до полуночи';
+  const utf8Base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+  const leaksKept = (text: string) =>
+    [SENDER, SMS, utf8Base64(SENDER), utf8Base64(SMS), encodeURIComponent(SENDER)].some((form) =>
+      text.includes(form),
+    );
+
+  it('is sealed at rest as the screens keep it, and gone from every store after sign-out', async () => {
+    await signIn();
+    const noRouter = {} as never;
+    const lists = ListsInteractor.create(repo(), store(), world.root.get(KeptDataKey));
+    world.service.next.push({
+      json: { status: 'OK', result: [{ short_number: SENDER, status: 'blocked' }] },
+    });
+    const loaded: ListsProduct[] = [];
+    listsEffects(ListsEffect.requestNumbers(), noRouter, lists).subscribe((p) => loaded.push(p));
+    await vi.waitFor(() => expect(loaded).toHaveLength(1));
+    const sender = ShortNumber.create({ number: SENDER, status: 'blocked' });
+    world.service.next.push({
+      json: { status: 'OK', result: [{ timestamp: 1767225600, body: SMS }] },
+    });
+    const history = MessagesInteractor.create(repo(), world.root.get(KeptDataKey));
+    await firstValueFrom(
+      messagesEffects(MessagesEffect.requestMessages({ number: sender }), noRouter, history),
+    );
+    const kept = world.root.get(KeptDataKey);
+    await vi.waitFor(async () => expect((await kept.history(SENDER))?.messages).toHaveLength(1));
+    expect((await kept.lists())?.numbers).toEqual([sender]);
+
+    const sealed = await keptAtRest();
+    expect(sealed).toContain('CryptoKey(extractable=false)');
+    expect(leaksKept(sealed)).toBe(false);
+    expect(leaksKept(world.storage.writes.join('\n'))).toBe(false);
+
+    store().dispatch((state) =>
+      withStage(withPreferences(state, { token: undefined, msisdn: undefined }), Stage.initial()),
+    );
+    await vi.waitFor(async () => expect(await keptAtRest()).toBe(''));
+    expect(await kept.lists()).toBeUndefined();
+    expect(await kept.history(SENDER)).toBeUndefined();
+    expect(leaksKept([...world.storage.entries.values()].join('\n'))).toBe(false);
   });
 });

@@ -1,6 +1,5 @@
-import { UnknownReason, type ApiException } from '../../api/exception';
+import { isConnectionFailure, type ApiException } from '../../api/exception';
 import { AppSmsError } from '../../model/app_sms_error';
-import { HttpConnectionException } from '../../platform/http';
 import { markInvisibles } from '../kit/display_name';
 
 /** Shown when the exchange itself broke: no network, refused, dropped, timed out. */
@@ -19,7 +18,7 @@ export function failureText(failure: ApiException): string {
   const { reason } = failure;
   if (reason instanceof AppSmsError)
     return reason.message.trim() === '' ? UNAVAILABLE_TEXT : markInvisibles(reason.message);
-  if (reason instanceof UnknownReason && reason._info instanceof HttpConnectionException)
-    return CONNECTION_TEXT;
+  // The same test that lets a load fall back on the kept lists.
+  if (isConnectionFailure(failure)) return CONNECTION_TEXT;
   return UNAVAILABLE_TEXT;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hhMM, messageTime } from './date_utils';
+import { fetchedTime, hhMM, messageTime } from './date_utils';
 
 describe('hhMM', () => {
   it.each([
@@ -58,5 +58,19 @@ describe('messageTime', () => {
   ])('follows the device zone %s', (tz, text) => {
     process.env.TZ = tz;
     expect(messageTime(new Date(1600000000 * 1000))).toBe(text);
+  });
+});
+
+describe('fetchedTime', () => {
+  // Tests run in Europe/Moscow (UTC+3); the times below are local.
+  const now = new Date('2026-05-14T18:30:00+03:00');
+  it.each([
+    ['earlier today', '2026-05-14T14:05:00+03:00', '14:05'],
+    ['after local midnight, the day before in UTC', '2026-05-14T01:00:00+03:00', '01:00'],
+    ['late yesterday', '2026-05-13T23:59:00+03:00', '13 мая, 23:59'],
+    ['earlier this year', '2026-01-02T09:00:00+03:00', '2 января, 09:00'],
+    ['in an earlier year', '2025-12-31T21:15:00+03:00', '31 декабря 2025 г., 21:15'],
+  ])('tells a fetch %s as %s', (_, time, text) => {
+    expect(fetchedTime(new Date(time), now)).toBe(text);
   });
 });

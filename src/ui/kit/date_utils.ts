@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import { ru } from 'date-fns/locale/ru';
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
@@ -19,4 +19,15 @@ export function hhMM(seconds: number): string {
 export function messageTime(time: Date): string {
   const text = format(time, "EEEE, d MMMM yyyy 'г.', HH:mm", { locale: ru });
   return text.charAt(0).toLocaleUpperCase('ru-RU') + text.slice(1);
+}
+
+/**
+ * When something was last fetched, in the device's local time: "14:05" on the day of `now`,
+ * "12 мая, 14:05" before it, "12 мая 2025 г., 14:05" in an earlier year.
+ */
+export function fetchedTime(time: Date, now: Date): string {
+  if (isSameDay(time, now)) return format(time, 'HH:mm');
+  if (time.getFullYear() === now.getFullYear())
+    return format(time, 'd MMMM, HH:mm', { locale: ru });
+  return format(time, "d MMMM yyyy 'г.', HH:mm", { locale: ru });
 }

@@ -7,6 +7,7 @@ import { createNumbersBottomSheet } from '../common/numbers_bottom_sheet';
 import { RefreshController } from '../kit/refresh_controller';
 import { MainRouterKey } from '../../model/route_action';
 import { RepoKey } from '../../repo/feature_requests';
+import { KeptDataKey } from '../../repo/kept_data';
 import { ScrollMemory } from '../kit/virtual_list';
 import { ScreenScope, type Screen, type ScreenViewProps } from '../common/screen_scope';
 import { buildMessages, MessagesScreenRoute } from './page';
@@ -44,7 +45,7 @@ function _createScreen(number: ShortNumber): Screen<Action, ViewModel> {
     createPresenter: (root, context) => {
       const mainRouter = root.get(MainRouterKey);
       return MessagesPresenter.create(
-        Interactor.create(root.get(RepoKey)),
+        Interactor.create(root.get(RepoKey), root.get(KeptDataKey)),
         Router.create({
           dispatch: (action) => mainRouter.dispatch(action),
           alert: (message) => createRxAlert(context, message),

@@ -1,5 +1,6 @@
 import type { ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
+import type { KeptHistory } from '../../model/kept';
 import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { Message } from '../../model/message';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
@@ -26,6 +27,11 @@ const ModelRecord = record('Model', {
   number: field<ShortNumber>(),
   /** In the order of the last reply; absent until the first successful load. */
   messages: optional<readonly Message[]>(),
+  /**
+   * When the messages shown were fetched, while they are the kept ones because the last load
+   * could not reach the service; absent once a load succeeds.
+   */
+  keptAt: optional<number>(),
 });
 export type Model = RecordOf<typeof ModelRecord>;
 
@@ -38,6 +44,7 @@ const ViewModelRecord = record('ViewModel', {
   state: field<State>(),
   number: field<ShortNumber>(),
   messages: optional<readonly Message[]>(),
+  keptAt: optional<number>(),
 });
 export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
@@ -102,7 +109,13 @@ export type ResultRequestMessages = RecordOf<typeof ResultRequestMessages>;
 /** An alert was closed, or the move was not confirmed. */
 export const ResultAlert = record('ResultAlert', {});
 export type ResultAlert = RecordOf<typeof ResultAlert>;
-export type Product = ResultRequestNumbers | ResultRequestMessages | ResultAlert;
+/** A load could not reach the service; these are the messages kept from the last one that did. */
+export const ResultKeptMessages = record('ResultKeptMessages', {
+  kept: field<KeptHistory>(),
+});
+export type ResultKeptMessages = RecordOf<typeof ResultKeptMessages>;
+export type Product =
+  ResultRequestNumbers | ResultRequestMessages | ResultAlert | ResultKeptMessages;
 
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
@@ -110,4 +123,6 @@ export const Product = {
   resultRequestMessages: (fields: FieldsInput<ResultRequestMessages>): Product =>
     ResultRequestMessages.create(fields),
   resultAlert: (): Product => ResultAlert.create(),
+  resultKeptMessages: (fields: FieldsInput<ResultKeptMessages>): Product =>
+    ResultKeptMessages.create(fields),
 };

@@ -19,6 +19,9 @@ describe('blocked messages presenter', () => {
     const interactor = {
       requestGetMessages: vi.fn(() => of(right([Message.create({ timestamp: 1, body: 'a' })]))),
       requestPostShortNumbers: vi.fn(() => move),
+      keepMessages: vi.fn(),
+      keptMessages: vi.fn(() => of(undefined)),
+      keepNumbers: vi.fn(),
     } satisfies Interactor;
     const router = {
       back: vi.fn(),

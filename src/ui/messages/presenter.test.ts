@@ -5,10 +5,12 @@ import { left, right } from '../../lib/either';
 import { reducers } from '../../lib/rdx/testing';
 import { rebuild } from '../../lib/record';
 import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
+import { KeptHistory } from '../../model/kept';
 import { Message } from '../../model/message';
+import { HttpConnectionException } from '../../platform/http';
+import type { Result } from '../../repo/feature_requests';
 import { ShortNumber } from '../../model/short_number';
 import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
-import { HttpConnectionException } from '../../platform/http';
 import type { Interactor } from './interactor';
 import { Action, Effect, Model, Product, State } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
@@ -28,6 +30,13 @@ const unblock = Effect.requestPostNumbers({ number: sender, status: 'unblocked' 
 const serviceFailure = new ApiException(
   new AppSmsError(AppSmsErrorType.ErrorInternal, 'Сервис временно недоступен'),
 );
+const noConnection = () =>
+  new ApiException(new UnknownReason(new HttpConnectionException('No complete reply')));
+const kept = KeptHistory.create({
+  number: sender.number,
+  messages: [messages[1]!],
+  at: Date.parse('2026-05-14T14:05:00+03:00'),
+});
 
 describe('blocked messages reducers', () => {
   it('starts idle with the sender and shows it', () => {
@@ -53,8 +62,27 @@ describe('blocked messages reducers', () => {
       .when(Action.start())
       .then({ model: at({ messages, state: State.processing() }), effects: [unblock] })
       .whenProduct(Product.resultRequestNumbers({ result: right(white) }))
-      .then({ model: at({ messages }), effects: [Effect.routeBack()] });
+      .then({ model: at({ messages }), effects: [unblock, Effect.routeBack()] });
   });
+
+  it.each([
+    ['succeeded', right([rebuild(sender, { status: 'unblocked' as const })]), Effect.routeBack()],
+    [
+      'was refused',
+      left(new ApiException(new UnknownReason(new HttpConnectionException('offline')))),
+      Effect.showAlert({ message: CONNECTION_TEXT }),
+    ],
+  ])(
+    'keeps the outcome of a move that %s before the closing sheet uncovered the screen',
+    (_, result, outcome) => {
+      const state = result.type === 'Right' ? State.idle() : State.error({ text: CONNECTION_TEXT });
+      given(at({ messages, state: State.processing() }), [unblock])
+        .whenProduct(Product.resultRequestNumbers({ result }))
+        .then({ model: at({ messages, state }), effects: [unblock, outcome] })
+        .when(Action.start())
+        .then({ model: at({ messages, state }), effects: [unblock, outcome] });
+    },
+  );
 
   it('reloads the messages after the move was not confirmed', () => {
     given(at({ messages, state: State.processing() }), [unblock])
@@ -79,11 +107,13 @@ describe('blocked messages reducers', () => {
       'a failed load',
       Product.resultRequestMessages({ result: left(serviceFailure) }),
       'Сервис временно недоступен',
+      [],
     ],
     [
       'a failed move',
       Product.resultRequestNumbers({ result: left(new ApiException(new HttpStatusReason(500))) }),
       UNAVAILABLE_TEXT,
+      [unblock],
     ],
     [
       'a load cut off by the network',
@@ -91,13 +121,14 @@ describe('blocked messages reducers', () => {
         result: left(new ApiException(new UnknownReason(new HttpConnectionException('x')))),
       }),
       CONNECTION_TEXT,
+      [],
     ],
-  ])('always alerts after %s and keeps the messages shown', (_, product, text) => {
+  ])('always alerts after %s and keeps the messages shown', (_, product, text, ended) => {
     given(at({ messages, state: State.processing() }), [load, unblock])
       .whenProduct(product)
       .then({
         model: at({ messages, state: State.error({ text }) }),
-        effects: [Effect.showAlert({ message: text })],
+        effects: [...ended, Effect.showAlert({ message: text })],
       })
       .whenProduct(Product.resultAlert())
       .then({ model: at({ messages, state: State.error({ text }) }), effects: [] });
@@ -111,6 +142,31 @@ describe('blocked messages reducers', () => {
       .then({ model: at({ messages: [] }), effects: [] });
   });
 
+  it('shows the kept messages, marked, until a load succeeds, and alerts for a failed move', () => {
+    const marked = at({ messages: kept.messages, keptAt: kept.at });
+    given(at({ state: State.processing() }), [load])
+      .whenProduct(Product.resultKeptMessages({ kept }))
+      .then({ model: marked, effects: [] })
+      .when(Action.refresh())
+      .then({ model: rebuild(marked, { state: State.processing() }), effects: [load] })
+      .whenProduct(Product.resultKeptMessages({ kept }))
+      .then({ model: marked, effects: [] })
+      .when(Action.changeNumberPressed({ shortNumber: sender }))
+      .then({ model: rebuild(marked, { state: State.processing() }), effects: [unblock] })
+      .whenProduct(Product.resultRequestNumbers({ result: left(noConnection()) }))
+      .then({
+        model: rebuild(marked, { state: State.error({ text: CONNECTION_TEXT }) }),
+        effects: [unblock, Effect.showAlert({ message: CONNECTION_TEXT })],
+      })
+      .when(Action.refresh())
+      .then({
+        model: rebuild(marked, { state: State.processing() }),
+        effects: [load],
+      })
+      .whenProduct(Product.resultRequestMessages({ result: right(messages) }))
+      .then({ model: at({ messages }), effects: [] });
+  });
+
   it('goes back on the back button', () => {
     given(at(), [load])
       .when(Action.backPressed())
@@ -121,8 +177,11 @@ describe('blocked messages reducers', () => {
 function fakes() {
   const sheet = new Subject<boolean | undefined>();
   const interactor = {
-    requestGetMessages: vi.fn(() => of(right(messages))),
-    requestPostShortNumbers: vi.fn(() => of(right([sender]))),
+    requestGetMessages: vi.fn((): Result<readonly Message[]> => of(right(messages))),
+    requestPostShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => of(right([sender]))),
+    keepMessages: vi.fn(),
+    keptMessages: vi.fn(() => of<KeptHistory | undefined>(kept)),
+    keepNumbers: vi.fn(),
   } satisfies Interactor;
   const router = {
     back: vi.fn(),
@@ -141,6 +200,39 @@ describe('blocked messages effects', () => {
     stream.subscribe((p) => products.push(p));
     expect(f.interactor.requestGetMessages).toHaveBeenCalledWith(sender);
     expect(products).toEqual([Product.resultRequestMessages({ result: right(messages) })]);
+  });
+
+  it('keeps what a load and a move bring', () => {
+    const f = fakes();
+    effectCreator(load, f.router, f.interactor).subscribe();
+    effectCreator(unblock, f.router, f.interactor).subscribe();
+    f.sheet.next(true);
+    expect(f.interactor.keepMessages.mock.calls).toEqual([[sender, messages]]);
+    expect(f.interactor.keepNumbers.mock.calls).toEqual([[[sender]]]);
+  });
+
+  it.each<[string, ApiException, KeptHistory | undefined, boolean]>([
+    ['could not reach the service, with messages kept', noConnection(), kept, true],
+    ['could not reach the service, with nothing kept', noConnection(), undefined, false],
+    [
+      'met an error status, with messages kept',
+      new ApiException(new HttpStatusReason(502)),
+      kept,
+      false,
+    ],
+    ['met a service error, with messages kept', serviceFailure, kept, false],
+  ])('falls back on the kept messages only when a load %s', (_, failure, stored, fallsBack) => {
+    const f = fakes();
+    f.interactor.requestGetMessages.mockReturnValue(of(left(failure)));
+    f.interactor.keptMessages.mockReturnValue(of(stored));
+    const products: Product[] = [];
+    effectCreator(load, f.router, f.interactor).subscribe((p) => products.push(p));
+    expect(products).toEqual([
+      fallsBack
+        ? Product.resultKeptMessages({ kept })
+        : Product.resultRequestMessages({ result: left(failure) }),
+    ]);
+    expect(f.interactor.keepMessages).not.toHaveBeenCalled();
   });
 
   it('asks before it moves, and moves only when confirmed', () => {

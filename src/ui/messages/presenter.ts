@@ -1,6 +1,8 @@
 import { definePresenter } from '../../lib/rdx/presenter';
-import { defer, map, of, switchMap, type Observable } from 'rxjs';
-import type { ApiException } from '../../api/exception';
+import { defer, map, of, switchMap, tap, type Observable } from 'rxjs';
+import { isConnectionFailure, type ApiException } from '../../api/exception';
+import type { Either } from '../../lib/either';
+import type { Message } from '../../model/message';
 import { hasEffect, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus, type ShortNumber } from '../../model/short_number';
@@ -11,7 +13,12 @@ import { Effect, Model, Product, State, ViewModel, type Action } from './model';
 import type { Router } from './router';
 
 export function modelToViewModel(model: Model): ViewModel {
-  return ViewModel.create({ state: model.state, number: model.number, messages: model.messages });
+  return ViewModel.create({
+    state: model.state,
+    number: model.number,
+    messages: model.messages,
+    keptAt: model.keptAt,
+  });
 }
 
 export function actionReduce(
@@ -64,24 +71,61 @@ function failed(model: Model, failure: ApiException): Next<Model, Effect> {
 export function productReduce(
   product: Product,
   model: Model,
-  _effects: EffectSet<Effect>,
+  effects: EffectSet<Effect>,
 ): Next<Model, Effect> {
   switch (product.type) {
     case 'ResultRequestMessages': {
       const { result } = product;
       if (result.type === 'Left') return failed(model, result.value);
-      return [rebuild(model, { state: State.idle(), messages: result.value }), []];
+      return [
+        rebuild(model, { state: State.idle(), messages: result.value, keptAt: undefined }),
+        [],
+      ];
+    }
+    case 'ResultKeptMessages': {
+      // Shown in place of the failure, marked; no alert: the mark says it.
+      const { kept } = product;
+      return [
+        rebuild(model, { state: State.idle(), messages: kept.messages, keptAt: kept.at }),
+        [],
+      ];
     }
     case 'ResultRequestNumbers': {
       const { result } = product;
-      if (result.type === 'Left') return failed(model, result.value);
-      return [rebuild(model, { state: State.idle() }), [Effect.routeBack()]];
+      const [next, outcome] =
+        result.type === 'Left'
+          ? failed(model, result.value)
+          : ([rebuild(model, { state: State.idle() }), [Effect.routeBack()]] as const);
+      // The ended move stays beside its outcome: a reply that beats the closing sheet (a refusal
+      // without network comes at once) is followed by a Start, which must not replace it.
+      return [next, [...effects.filter((e) => e.type === 'RequestPostNumbers'), ...outcome]];
     }
     case 'ResultAlert':
       return [model, []];
     default:
       return assertNever(product);
   }
+}
+
+/**
+ * What a load delivers: messages that arrived are kept; a load that could not reach the service
+ * falls back on the sender's kept messages, if there are any. Service errors keep their course.
+ */
+function afterLoad(
+  number: ShortNumber,
+  result: Either<ApiException, readonly Message[]>,
+  interactor: Interactor,
+): Observable<Product> {
+  if (result.type === 'Right') interactor.keepMessages(number, result.value);
+  else if (isConnectionFailure(result.value))
+    return interactor
+      .keptMessages(number)
+      .pipe(
+        map((kept) =>
+          kept ? Product.resultKeptMessages({ kept }) : Product.resultRequestMessages({ result }),
+        ),
+      );
+  return of(Product.resultRequestMessages({ result }));
 }
 
 export function effectCreator(
@@ -92,15 +136,18 @@ export function effectCreator(
   switch (effect.type) {
     case 'RequestMessages':
       return defer(() => interactor.requestGetMessages(effect.number)).pipe(
-        map((result) => Product.resultRequestMessages({ result })),
+        switchMap((result) => afterLoad(effect.number, result, interactor)),
       );
     case 'RequestPostNumbers':
       return defer(() => router.createBottomSheet(effect.number)).pipe(
         switchMap((confirmed) =>
           confirmed === true
-            ? interactor
-                .requestPostShortNumbers(effect.number, effect.status)
-                .pipe(map((result) => Product.resultRequestNumbers({ result })))
+            ? interactor.requestPostShortNumbers(effect.number, effect.status).pipe(
+                tap((result) => {
+                  if (result.type === 'Right') interactor.keepNumbers(result.value);
+                }),
+                map((result) => Product.resultRequestNumbers({ result })),
+              )
             : of(Product.resultAlert()),
         ),
       );

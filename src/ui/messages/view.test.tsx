@@ -52,6 +52,25 @@ describe('MessagesView', () => {
     expect(screen.getByRole('heading', { name: 'PIZZA' })).toBeVisible();
   });
 
+  it.each([
+    ['earlier today', '2026-05-14T14:05:00+03:00', 'Нет связи. История на 14:05'],
+    ['on an earlier day', '2026-05-02T09:30:00+03:00', 'Нет связи. История на 2 мая, 09:30'],
+  ])('marks messages kept %s, above the list', (_, time, text) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-05-14T18:30:00+03:00'));
+      show({ messages, keptAt: Date.parse(time) });
+      const mark = screen.getByRole('status');
+      expect(mark).toHaveTextContent(text);
+      expect(screen.getByRole('list', { name: 'Последние заблокированные SMS' })).toBeVisible();
+      expect(mark.compareDocumentPosition(screen.getByRole('list'))).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws only the head of an enormous body, whatever its shape, and keeps the message whole', () => {
     const word = 'Я'.repeat(1_000_000);
     const words = 'скидка '.repeat(200_000 / 7);

@@ -12,6 +12,7 @@ import { SenderName, senderLabel } from '../common/sender_name';
 import { AppBar, BackIcon, IconButton } from '../kit/app_bar';
 import type { ScrollMemory } from '../kit/virtual_list';
 import { VirtualList } from '../kit/virtual_list';
+import { KeptMark } from '../common/kept_mark';
 import { Action, type ViewModel } from './model';
 import './messages.css';
 
@@ -27,7 +28,7 @@ export interface MessagesViewProps {
 
 /** The SMS held back from one sender, newest as the service lists them, and the way to unblock it. */
 export function MessagesView({ viewModel, dispatch, memory, controller }: MessagesViewProps) {
-  const { state, number, messages } = viewModel;
+  const { state, number, messages, keptAt } = viewModel;
   const refresh = useCallback(() => dispatch(Action.refresh()), [dispatch]);
   const page = useRef<HTMLElement>(null);
   const clamped = useClampedTitle(page);
@@ -76,6 +77,7 @@ export function MessagesView({ viewModel, dispatch, memory, controller }: Messag
           <SenderName name={number.number} style={TextStyles.base()} />
         </section>
       )}
+      {keptAt === undefined ? null : <KeptMark what="История" at={keptAt} />}
       <div className="zs-messages__body">{body}</div>
     </main>
   );

@@ -7,6 +7,7 @@ import { RefreshController } from '../kit/refresh_controller';
 import { createNumbersBottomSheet } from '../common/numbers_bottom_sheet';
 import { MainRouterKey } from '../../model/route_action';
 import { RepoKey } from '../../repo/feature_requests';
+import { KeptDataKey } from '../../repo/kept_data';
 import { StoreKey } from '../../model/state';
 import { ScreenScope, type Screen, type ScreenViewProps } from '../common/screen_scope';
 import { buildNumbers, NumbersScreenRoute } from './page';
@@ -65,7 +66,7 @@ function _createScreen(hints: boolean): Screen<Action, ViewModel> {
     createPresenter: (root, context) => {
       const mainRouter = root.get(MainRouterKey);
       return NumbersPresenter.create(
-        Interactor.create(root.get(RepoKey), root.get(StoreKey)),
+        Interactor.create(root.get(RepoKey), root.get(StoreKey), root.get(KeptDataKey)),
         Router.create({
           dispatch: (action) => mainRouter.dispatch(action),
           alert: (message) => createRxAlert(context, message),

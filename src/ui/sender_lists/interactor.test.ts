@@ -10,9 +10,11 @@ import type { FeatureRequests } from '../../repo/feature_requests';
 import { RouteAction } from '../../model/route_action';
 import { Interactor } from './interactor';
 import { Router } from './router';
+import type { KeptData } from '../../repo/kept_data';
 
 const stored = SessionToken.of('stored-token');
 const repo = {} as FeatureRequests;
+const kept = {} as KeptData;
 
 describe('sender lists interactor', () => {
   it.each([
@@ -24,7 +26,7 @@ describe('sender lists interactor', () => {
       AppState.create({ preferences: Preferences.create({ token: stored }), stage }),
     );
     const events: unknown[] = [];
-    Interactor.create(repo, store)
+    Interactor.create(repo, store, kept)
       .writeStore()
       .subscribe({ next: (t) => events.push(t), complete: () => events.push('complete') });
     expect(events).toEqual([stored, 'complete']);
@@ -44,7 +46,7 @@ describe('sender lists interactor', () => {
         stage: Stage.initial(),
       }),
     );
-    const interactor = Interactor.create(repo, store);
+    const interactor = Interactor.create(repo, store, kept);
     interactor.passTutorial();
     const passed = store.state;
     expect(passed.preferences).toEqual(Preferences.create({ token: stored, tutorialPassed: true }));
@@ -55,7 +57,7 @@ describe('sender lists interactor', () => {
   it('writeStore waits for a stored token and writes nothing before it', () => {
     const store = new StateStore(AppState.initial());
     const events: unknown[] = [];
-    Interactor.create(repo, store)
+    Interactor.create(repo, store, kept)
       .writeStore()
       .subscribe((t) => events.push(t));
     expect(events).toEqual([]);
@@ -71,6 +73,7 @@ describe('sender lists interactor', () => {
     const interactor = Interactor.create(
       { requestPostShortNumbers: post } as unknown as FeatureRequests,
       new StateStore(AppState.initial()),
+      kept,
     );
     interactor.requestPostShortNumbers(white, 'blocked').subscribe();
     expect(post).toHaveBeenCalledWith(white, 'blocked');

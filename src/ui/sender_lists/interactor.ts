@@ -1,10 +1,12 @@
-import { filter, map, take, tap, type Observable } from 'rxjs';
+import { defer, filter, map, take, tap, type Observable } from 'rxjs';
 import type { StateStore } from '../../lib/rdx/state_store';
 import type { SessionToken } from '../../model/session_token';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 import type { AppState } from '../../model/state';
 import { Stage, withPreferences, withStage } from '../../model/state';
 import type { FeatureRequests, Result } from '../../repo/feature_requests';
+import { KeptLists } from '../../model/kept';
+import type { KeptData } from '../../repo/kept_data';
 
 export interface Interactor {
   readonly requestGetShortNumbers: () => Result<readonly ShortNumber[]>;
@@ -17,6 +19,10 @@ export interface Interactor {
   readonly writeStore: () => Observable<SessionToken>;
   /** Remembers that the hints have been shown over the lists, so that later starts skip them. */
   readonly passTutorial: () => void;
+  /** Keeps lists the service just sent, stamped with the time they arrived. */
+  readonly keepNumbers: (numbers: readonly ShortNumber[]) => void;
+  /** The kept lists, once; nothing when none are kept. */
+  readonly keptNumbers: () => Observable<KeptLists | undefined>;
 }
 
 /**
@@ -45,13 +51,20 @@ function _passTutorial(store: StateStore<AppState>): void {
 }
 
 export const Interactor = {
-  create(repo: FeatureRequests, store: StateStore<AppState>): Interactor {
+  create(
+    repo: FeatureRequests,
+    store: StateStore<AppState>,
+    kept: KeptData,
+    now: () => number = Date.now,
+  ): Interactor {
     return {
       requestGetShortNumbers: () => repo.requestGetShortNumbers(),
       requestPostShortNumbers: (shortNumber, status) =>
         repo.requestPostShortNumbers(shortNumber, status),
       writeStore: () => _writeStore(store),
       passTutorial: () => _passTutorial(store),
+      keepNumbers: (numbers) => void kept.keepLists(KeptLists.create({ numbers, at: now() })),
+      keptNumbers: () => defer(() => kept.lists()),
     };
   },
 };

@@ -1,5 +1,6 @@
 import type { ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
+import type { KeptLists } from '../../model/kept';
 import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 
@@ -39,6 +40,11 @@ const ModelRecord = record('Model', {
   whiteHint: field<boolean>(),
   /** The sender whose move is being confirmed or applied. */
   current: optional<ShortNumber>(),
+  /**
+   * When the lists shown were fetched, while they are the kept ones because the last load could
+   * not reach the service; absent once a load succeeds.
+   */
+  keptAt: optional<number>(),
   /** The search text as typed; both lists show only the names that hold it. */
   query: field<string>(),
   notice: optional<Notice>(),
@@ -58,6 +64,7 @@ const ViewModelRecord = record('ViewModel', {
   numbers: optional<readonly ShortNumber[]>(),
   blackHint: field<boolean>(),
   whiteHint: field<boolean>(),
+  keptAt: optional<number>(),
   query: field<string>(),
   /** The sender of the notice showing, as the move left it. */
   notice: optional<ShortNumber>(),
@@ -187,7 +194,13 @@ export const ResultNoticeTimer = record('ResultNoticeTimer', {
   sender: field<ShortNumber>(),
 });
 export type ResultNoticeTimer = RecordOf<typeof ResultNoticeTimer>;
-export type Product = ResultRequestNumbers | ResultAlert | ResultBottomSheet | ResultNoticeTimer;
+/** A load could not reach the service; these are the lists kept from the last one that did. */
+export const ResultKeptNumbers = record('ResultKeptNumbers', {
+  kept: field<KeptLists>(),
+});
+export type ResultKeptNumbers = RecordOf<typeof ResultKeptNumbers>;
+export type Product =
+  ResultRequestNumbers | ResultAlert | ResultBottomSheet | ResultNoticeTimer | ResultKeptNumbers;
 
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
@@ -197,4 +210,6 @@ export const Product = {
     ResultBottomSheet.create(fields),
   resultNoticeTimer: (fields: FieldsInput<ResultNoticeTimer>): Product =>
     ResultNoticeTimer.create(fields),
+  resultKeptNumbers: (fields: FieldsInput<ResultKeptNumbers>): Product =>
+    ResultKeptNumbers.create(fields),
 };

@@ -28,6 +28,8 @@ function screen() {
       moves.push(new Subject<Reply>());
       return moves[moves.length - 1]!;
     }),
+    keepNumbers: vi.fn(),
+    keptNumbers: vi.fn(() => of(undefined)),
   } satisfies Interactor;
   const sheet = new Subject<boolean | undefined>();
   const router = {

@@ -1,4 +1,4 @@
-import { Subject, of } from 'rxjs';
+import { NEVER, Subject, of } from 'rxjs';
 import { TestScheduler } from 'rxjs/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, HttpStatusReason, UnknownReason } from '../../api/exception';
@@ -6,11 +6,12 @@ import { left, right, type Either } from '../../lib/either';
 import { reducers } from '../../lib/rdx/testing';
 import { rebuild } from '../../lib/record';
 import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
+import { KeptLists } from '../../model/kept';
+import { HttpConnectionException } from '../../platform/http';
 import { SessionToken } from '../../model/session_token';
 import { ShortNumber, withStatus, type ShortNumberStatus } from '../../model/short_number';
 import type { Interactor } from './interactor';
 import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
-import { HttpConnectionException } from '../../platform/http';
 import { Action, Effect, Model, ModelState, Notice, Product, ViewModel } from './model';
 import {
   actionReduce,
@@ -20,6 +21,7 @@ import {
   productReduce,
 } from './presenter';
 import type { Router } from './router';
+import type { Result } from '../../repo/feature_requests';
 
 const { given } = reducers(actionReduce, productReduce);
 
@@ -36,6 +38,12 @@ const spinning = ModelState.processing({ isNotBlocking: true });
 const serviceFailure = new ApiException(
   new AppSmsError(AppSmsErrorType.ErrorInternal, 'Сервис временно недоступен'),
 );
+const noConnection = () =>
+  new ApiException(new UnknownReason(new HttpConnectionException('No complete reply')));
+const kept = KeptLists.create({ numbers: [black], at: Date.parse('2026-05-14T14:05:00+03:00') });
+/** The kept lists on screen, as a failed load leaves them. */
+const marked = (fields: Partial<Omit<Model, 'type'>> = {}) =>
+  idle({ numbers: kept.numbers, keptAt: kept.at, ...fields });
 
 describe('sender lists reducers', () => {
   it('starts with both hints as the page says and nothing loaded', () => {
@@ -226,6 +234,48 @@ describe('sender lists reducers', () => {
       .then({ model: idle({ numbers: lists }), effects: route });
   });
 
+  it('shows the kept lists, marked, in place of a load that could not reach the service', () => {
+    for (const hints of [false, true]) {
+      const start = rebuild(Model.initial(hints), { state: loading });
+      given(start, [Effect.requestNumbers()])
+        .whenProduct(Product.resultKeptNumbers({ kept }))
+        .then({
+          model: rebuild(start, { state: ModelState.idle(), numbers: [black], keptAt: kept.at }),
+          effects: [],
+        });
+    }
+  });
+
+  it('keeps the mark while a pull or a return tries again, and drops it once a load succeeds', () => {
+    const fresh = [black, white];
+    given(marked(), [])
+      .when(Action.refresh())
+      .then({ model: marked({ state: loading }), effects: [Effect.requestNumbers()] })
+      .whenProduct(Product.resultKeptNumbers({ kept }))
+      .then({ model: marked(), effects: [] })
+      .when(Action.start())
+      .then({ model: marked({ state: loading }), effects: [Effect.requestNumbers()] })
+      .whenProduct(Product.resultRequestNumbers({ result: right(fresh) }))
+      .then({ model: idle({ numbers: fresh }), effects: [] });
+  });
+
+  it.each([
+    ['cannot reach the service', noConnection(), CONNECTION_TEXT],
+    ['is refused by the service', serviceFailure, 'Сервис временно недоступен'],
+  ])('tells at once of a move on the kept lists that %s, keeping the mark', (_, failure, text) => {
+    const move = Effect.requestPostNumbers({ number: black, status: 'unblocked' });
+    given(marked({ current: black }), [Effect.showBottomSheet({ number: black })])
+      .whenProduct(Product.resultBottomSheet({ result: true }))
+      .then({ model: marked({ current: black, state: spinning }), effects: [move] })
+      .when(Action.start())
+      .then({ model: marked({ state: spinning }), effects: [move] })
+      .whenProduct(Product.resultRequestNumbers({ result: left(failure) }))
+      .then({
+        model: marked({ state: ModelState.error({ text }) }),
+        effects: [Effect.showAlert({ message: text })],
+      });
+  });
+
   it('opens the information page', () => {
     given(idle(), [Effect.requestNumbers()])
       .when(Action.infoPressed())
@@ -370,6 +420,11 @@ describe('sender lists search and move notice', () => {
       { state: ModelState.error({ text: 'Сервис временно недоступен' }) },
     ],
     ['a closed alert', Product.resultAlert(), {}],
+    [
+      'kept lists that bear it out',
+      Product.resultKeptNumbers({ kept: KeptLists.create({ numbers: [blackened], at: kept.at }) }),
+      { numbers: [blackened], keptAt: kept.at },
+    ],
   ] as const)('keeps the notice and its running timer through %s', (_, product, fields) => {
     const [model, effects] = productReduce(product, shown(blackened), [timerOf(blackened)]);
     expect(model).toEqual(shown(blackened, fields));
@@ -383,6 +438,12 @@ describe('sender lists search and move notice', () => {
     given(shown(blackened, { state: loading }), [Effect.requestNumbers(), timerOf(blackened)])
       .whenProduct(Product.resultRequestNumbers({ result: right(reply) }))
       .then({ model: idle({ numbers: reply }), effects: [] });
+  });
+
+  it('ends the notice when the kept lists a failed reload falls back on belie it', () => {
+    given(shown(blackened, { state: loading }), [Effect.requestNumbers(), timerOf(blackened)])
+      .whenProduct(Product.resultKeptNumbers({ kept }))
+      .then({ model: marked(), effects: [] });
   });
 
   it.each([
@@ -459,8 +520,10 @@ function fakes() {
   const interactor = {
     writeStore: vi.fn(() => written),
     passTutorial: vi.fn(),
-    requestGetShortNumbers: vi.fn(() => loads),
-    requestPostShortNumbers: vi.fn(() => of(right(lists))),
+    requestGetShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => loads),
+    requestPostShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => of(right(lists))),
+    keepNumbers: vi.fn(),
+    keptNumbers: vi.fn(() => of<KeptLists | undefined>(kept)),
   } satisfies Interactor;
   const sheet = new Subject<boolean | undefined>();
   const router = {
@@ -485,6 +548,82 @@ describe('sender lists effects', () => {
     expect(f.interactor.requestGetShortNumbers).toHaveBeenCalledOnce();
     f.loads.next(right(lists));
     expect(products).toEqual([Product.resultRequestNumbers({ result: right(lists) })]);
+  });
+
+  it("keeps the lists of every reply, a load's and a move's", () => {
+    const f = fakes();
+    effectCreator(Effect.requestNumbers(), f.router, f.interactor).subscribe();
+    f.written.next(f.token);
+    f.loads.next(right(lists));
+    effectCreator(
+      Effect.requestPostNumbers({ number: white, status: 'blocked' }),
+      f.router,
+      f.interactor,
+    ).subscribe();
+    expect(f.interactor.keepNumbers.mock.calls).toEqual([[lists], [lists]]);
+  });
+
+  it.each<[string, ApiException, KeptLists | undefined, 'kept' | 'failure']>([
+    ['a load that never reached the service, with lists kept', noConnection(), kept, 'kept'],
+    [
+      'a load that never reached the service, with nothing kept',
+      noConnection(),
+      undefined,
+      'failure',
+    ],
+    [
+      'an error status, with lists kept',
+      new ApiException(new HttpStatusReason(503)),
+      kept,
+      'failure',
+    ],
+    ['a service error, with lists kept', serviceFailure, kept, 'failure'],
+    [
+      'a reply that cannot be read, with lists kept',
+      new ApiException(new UnknownReason(new SyntaxError('x'))),
+      kept,
+      'failure',
+    ],
+  ])('delivers for %s: %s', (_, failure, stored, delivered) => {
+    const f = fakes();
+    f.interactor.keptNumbers.mockReturnValue(of(stored));
+    const products: Product[] = [];
+    effectCreator(Effect.requestNumbers(), f.router, f.interactor).subscribe((p) =>
+      products.push(p),
+    );
+    f.written.next(f.token);
+    f.loads.next(left(failure));
+    expect(products).toEqual([
+      delivered === 'kept'
+        ? Product.resultKeptNumbers({ kept })
+        : Product.resultRequestNumbers({ result: left(failure) }),
+    ]);
+    expect(f.interactor.keepNumbers).not.toHaveBeenCalled();
+  });
+
+  it('never answers a move from the kept lists, nor a load the service turned into a gate', () => {
+    const f = fakes();
+    f.interactor.requestPostShortNumbers.mockReturnValue(of(left(noConnection())));
+    const products: Product[] = [];
+    effectCreator(
+      Effect.requestPostNumbers({ number: white, status: 'blocked' }),
+      f.router,
+      f.interactor,
+    ).subscribe((p) => products.push(p));
+    expect(products).toEqual([
+      Product.resultRequestNumbers({
+        result: left(noConnection()),
+        moved: withStatus(white, 'blocked'),
+      }),
+    ]);
+    // A stage-changing code leaves the request silent: the gate page takes over.
+    f.interactor.requestGetShortNumbers.mockReturnValue(NEVER);
+    effectCreator(Effect.requestNumbers(), f.router, f.interactor).subscribe((p) =>
+      products.push(p),
+    );
+    f.written.next(f.token);
+    expect(products).toHaveLength(1);
+    expect(f.interactor.keptNumbers).not.toHaveBeenCalled();
   });
 
   it('spends the hints only when a load answers the page, not when it goes quiet', () => {

@@ -1,6 +1,8 @@
 import { definePresenter } from '../../lib/rdx/presenter';
 import { navigation } from '../common/navigation';
-import { defer, map, mergeMap, tap, timer, type Observable } from 'rxjs';
+import { defer, map, mergeMap, of, tap, timer, type Observable } from 'rxjs';
+import { isConnectionFailure, type ApiException } from '../../api/exception';
+import type { Either } from '../../lib/either';
 import { plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, equals, rebuild } from '../../lib/record';
 import { ShortNumberStatus, withStatus, type ShortNumber } from '../../model/short_number';
@@ -18,6 +20,7 @@ export function modelToViewModel(model: Model): ViewModel {
     numbers: model.numbers,
     blackHint: model.blackHint,
     whiteHint: model.whiteHint,
+    keptAt: model.keptAt,
     query: model.query,
     notice: model.notice?.sender,
   });
@@ -137,6 +140,11 @@ function confirms(reply: readonly ShortNumber[], moved: ShortNumber): boolean {
   return reply.some((s) => s.number === moved.number && s.status === moved.status);
 }
 
+/** The notice showing, if the lists about to show still bear it out. */
+function confirmedNotice(model: Model, lists: readonly ShortNumber[]): Notice | undefined {
+  return model.notice && confirms(lists, model.notice.sender) ? model.notice : undefined;
+}
+
 function _productReduce(
   product: Product,
   model: Model,
@@ -147,11 +155,18 @@ function _productReduce(
       const { result, moved } = product;
       if (result.type === 'Right') {
         // A notice tells the lists as shown: one the new lists belie goes.
-        const kept =
-          model.notice && confirms(result.value, model.notice.sender) ? model.notice : undefined;
+        const kept = confirmedNotice(model, result.value);
         const notice =
           moved && confirms(result.value, moved) ? Notice.create({ sender: moved }) : kept;
-        return [rebuild(model, { state: ModelState.idle(), numbers: result.value, notice }), []];
+        return [
+          rebuild(model, {
+            state: ModelState.idle(),
+            numbers: result.value,
+            notice,
+            keptAt: undefined,
+          }),
+          [],
+        ];
       }
       const text = failureText(result.value);
       const failed = rebuild(model, { state: ModelState.error({ text }) });
@@ -177,9 +192,42 @@ function _productReduce(
       return equals(model.notice?.sender, product.sender)
         ? [rebuild(model, { notice: undefined }), effects]
         : [model, effects];
+    case 'ResultKeptNumbers': {
+      // Shown in place of the failure, marked; no alert: the mark says it.
+      const { kept } = product;
+      return [
+        rebuild(model, {
+          state: ModelState.idle(),
+          numbers: kept.numbers,
+          notice: confirmedNotice(model, kept.numbers),
+          keptAt: kept.at,
+        }),
+        [],
+      ];
+    }
     default:
       return assertNever(product);
   }
+}
+
+/**
+ * What a load delivers: lists that arrived are kept; a load that could not reach the service
+ * falls back on the kept lists, if there are any. Service errors keep their own course.
+ */
+function afterLoad(
+  result: Either<ApiException, readonly ShortNumber[]>,
+  interactor: Interactor,
+): Observable<Product> {
+  if (result.type === 'Right') interactor.keepNumbers(result.value);
+  else if (isConnectionFailure(result.value))
+    return interactor
+      .keptNumbers()
+      .pipe(
+        map((kept) =>
+          kept ? Product.resultKeptNumbers({ kept }) : Product.resultRequestNumbers({ result }),
+        ),
+      );
+  return of(Product.resultRequestNumbers({ result }));
 }
 
 export function effectCreator(
@@ -192,11 +240,15 @@ export function effectCreator(
       return defer(() => interactor.writeStore()).pipe(
         mergeMap(() => interactor.requestGetShortNumbers()),
         tap(() => interactor.passTutorial()),
-        map((result) => Product.resultRequestNumbers({ result })),
+        mergeMap((result) => afterLoad(result, interactor)),
       );
     case 'RequestPostNumbers': {
       const moved = withStatus(effect.number, effect.status);
+      // A move is never answered from the kept lists: the user must hear that it did not happen.
       return defer(() => interactor.requestPostShortNumbers(effect.number, effect.status)).pipe(
+        tap((result) => {
+          if (result.type === 'Right') interactor.keepNumbers(result.value);
+        }),
         map((result) => Product.resultRequestNumbers({ result, moved })),
       );
     }

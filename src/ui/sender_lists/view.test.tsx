@@ -223,6 +223,30 @@ describe('NumbersView', () => {
     expect(objects.controllers.unblocked.refreshing).toBe(false);
   });
 
+  it('marks kept lists with the time they were fetched, also while a retry runs', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-05-14T18:30:00+03:00'));
+      const keptAt = Date.parse('2026-05-14T14:05:00+03:00');
+      // The search's count and the move notice are statuses too.
+      const marks = () =>
+        screen.queryAllByRole('status').filter((s) => s.textContent.includes('Нет связи'));
+      const { dispatch, rerender } = show({ numbers });
+      expect(marks()).toEqual([]);
+      rerender({ numbers, keptAt });
+      expect(marks().map((m) => m.textContent)).toEqual(['Нет связи. Списки на 14:05']);
+      expect(rows('Черный список')).toEqual(['PIZZA', 'Ozon']);
+      rerender({ numbers, keptAt, state: ModelState.processing() });
+      expect(marks().map((m) => m.textContent)).toEqual(['Нет связи. Списки на 14:05']);
+      rerender({ numbers });
+      expect(marks()).toEqual([]);
+      expect(screen.queryByText(/Нет связи/)).toBeNull();
+      expect(dispatch).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens the information page', async () => {
     const { dispatch } = show({ numbers });
     await userEvent.click(screen.getByRole('button', { name: 'Информация' }));

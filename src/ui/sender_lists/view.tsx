@@ -16,6 +16,7 @@ import { TabScope } from '../kit/tab_scope';
 import { SenderRow } from './sender_row';
 import { TAB_LABELS, TabBar } from './tab_bar';
 import { VirtualList, type ScrollMemory } from '../kit/virtual_list';
+import { KeptMark } from '../common/kept_mark';
 import { SearchField } from './search_field';
 import { findSenders, isSearching, type SendersByList } from './sender_search';
 import { MoveNotice } from './move_notice';
@@ -88,7 +89,7 @@ export function NumbersView({
   hintPage,
   scroll,
 }: NumbersViewProps) {
-  const { state, numbers, blackHint, whiteHint, query, notice } = viewModel;
+  const { state, numbers, blackHint, whiteHint, keptAt, query, notice } = viewModel;
   // The field shows each key in the next frame; the lists, far dearer to redraw, follow after
   // that frame, once for a burst of keys.
   const listedQuery = useAfterPaint(query);
@@ -147,6 +148,7 @@ export function NumbersView({
             panelIds={panelIds}
             counts={searching ? [found.blocked.length, found.unblocked.length] : undefined}
           />
+          {keptAt === undefined ? null : <KeptMark what="Списки" at={keptAt} />}
           <div className="zs-numbers__pager" ref={ref}>
             <div className="zs-numbers__pages">
               {STATUSES.map((status, i) => (

@@ -1,0 +1,214 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fromBase64, makeSealingKey, toBase64, type KeptName, type KeptStore } from './kept_store';
+import { KEPT_DB, indexedDbKeptStore } from './kept_store.web';
+import type { SecureStore } from './secure_store';
+
+const files = vi.hoisted(() => new Map<string, string>());
+vi.mock('@capacitor/filesystem', () => {
+  const missing = () => Promise.reject(new Error('File does not exist.'));
+  return {
+    Directory: { LibraryNoCloud: 'LIBRARY_NO_CLOUD' },
+    Filesystem: {
+      readFile: ({ path }: { path: string }) =>
+        files.has(path) ? Promise.resolve({ data: files.get(path) }) : missing(),
+      writeFile: ({ path, data }: { path: string; data: string }) => {
+        files.set(path, data);
+        return Promise.resolve({ uri: `file:///${path}` });
+      },
+      deleteFile: ({ path }: { path: string }) =>
+        files.delete(path) ? Promise.resolve() : missing(),
+      rmdir: ({ path }: { path: string }) => {
+        const inside = [...files.keys()].filter((file) => file.startsWith(`${path}/`));
+        if (inside.length === 0) return missing();
+        for (const file of inside) files.delete(file);
+        return Promise.resolve();
+      },
+      readdir: ({ path }: { path: string }) =>
+        Promise.resolve({
+          files: [...files.keys()].filter((file) => file.startsWith(`${path}/`)),
+        }),
+    },
+  };
+});
+const { capacitorKeptStore, KEPT_KEY_ENTRY } = await import('./kept_store.capacitor');
+
+const SENDER = 'ЛунаМаркет-канарейка';
+const TEXT = JSON.stringify({ at: 1767225600000, numbers: [[SENDER, 'blocked']] });
+const utf8 = new TextEncoder();
+
+/** One way of keeping the data, with a look at what it keeps and ways to spoil it. */
+interface Rig {
+  /** A store over the same data, as after the next start of the app. */
+  open(): KeptStore;
+  /** Everything kept, as text a reader of the device's storage would see. */
+  atRest(): Promise<string>;
+  hasKey(): Promise<boolean>;
+  loseKey(): Promise<void>;
+  replaceKey(): Promise<void>;
+  entry(name: KeptName): Promise<Uint8Array | undefined>;
+  isStored(name: KeptName): Promise<boolean>;
+  putEntry(name: KeptName, bytes: Uint8Array | string): Promise<void>;
+}
+
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'));
+  });
+}
+
+function webRig(): Rig {
+  const factory = new IDBFactory();
+  const run = async <T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>) => {
+    const open = factory.open(KEPT_DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('kept');
+    const db = await idbRequest(open);
+    try {
+      return await idbRequest(act(db.transaction('kept', mode).objectStore('kept')));
+    } finally {
+      db.close();
+    }
+  };
+  const describeValue = (value: unknown): string => {
+    if (value instanceof CryptoKey) return `CryptoKey(extractable=${value.extractable})`;
+    if (value instanceof Uint8Array) return `${new TextDecoder().decode(value)} ${toBase64(value)}`;
+    return JSON.stringify(value);
+  };
+  return {
+    open: () => indexedDbKeptStore(factory),
+    atRest: async () => {
+      const keys = await run('readonly', (s) => s.getAllKeys());
+      const values = await run('readonly', (s) => s.getAll());
+      return [...keys.map(String), ...values.map(describeValue)].join('\n');
+    },
+    hasKey: async () => (await run('readonly', (s) => s.get('key'))) instanceof CryptoKey,
+    loseKey: async () => void (await run('readwrite', (s) => s.delete('key'))),
+    replaceKey: async () => {
+      const other = await makeSealingKey();
+      await run('readwrite', (s) => s.put(other, 'key'));
+    },
+    entry: async (name) => {
+      const value: unknown = await run('readonly', (s) => s.get(name));
+      return value instanceof Uint8Array ? value : undefined;
+    },
+    isStored: async (name) => (await run('readonly', (s) => s.count(name))) > 0,
+    putEntry: async (name, bytes) => void (await run('readwrite', (s) => s.put(bytes, name))),
+  };
+}
+
+function phoneRig(): Rig {
+  files.clear();
+  const secrets = new Map<string, string>();
+  const secure: SecureStore = {
+    get: (key) => Promise.resolve(secrets.get(key)),
+    set: (key, value) => Promise.resolve(void secrets.set(key, value)),
+    remove: (key) => Promise.resolve(void secrets.delete(key)),
+  };
+  const file = (name: KeptName) => `kept/${name}.sealed`;
+  return {
+    open: () => capacitorKeptStore(secure),
+    atRest: () => {
+      const decoded = [...files.values()].map((data) =>
+        new TextDecoder().decode(fromBase64(data) ?? new Uint8Array()),
+      );
+      return Promise.resolve([...files.keys(), ...files.values(), ...decoded].join('\n'));
+    },
+    hasKey: () => Promise.resolve(secrets.has(KEPT_KEY_ENTRY)),
+    loseKey: () => Promise.resolve(void secrets.delete(KEPT_KEY_ENTRY)),
+    replaceKey: () =>
+      Promise.resolve(
+        void secrets.set(KEPT_KEY_ENTRY, toBase64(crypto.getRandomValues(new Uint8Array(32)))),
+      ),
+    entry: (name) => {
+      const data = files.get(file(name));
+      return Promise.resolve(data === undefined ? undefined : fromBase64(data));
+    },
+    isStored: (name) => Promise.resolve(files.has(file(name))),
+    putEntry: (name, bytes) =>
+      Promise.resolve(
+        void files.set(file(name), typeof bytes === 'string' ? bytes : toBase64(bytes)),
+      ),
+  };
+}
+
+const flipped = (bytes: Uint8Array) => {
+  const out = bytes.slice();
+  out[out.length - 1] = out.at(-1)! ^ 1;
+  return out;
+};
+
+describe.each([
+  ['the web store', webRig],
+  ['the phone store', phoneRig],
+])('%s', (_, makeRig) => {
+  let rig: Rig;
+  beforeEach(() => {
+    rig = makeRig();
+  });
+
+  it('keeps nothing in clear and reads its entries back after a restart', async () => {
+    const store = rig.open();
+    expect(await store.get('lists')).toBeUndefined();
+    await store.set('lists', TEXT);
+    await store.set('histories', '[]');
+    const atRest = await rig.atRest();
+    expect(atRest).not.toContain(SENDER);
+    expect(atRest).not.toContain(Buffer.from(utf8.encode(SENDER)).toString('base64'));
+    expect(atRest).not.toContain('blocked');
+    expect(await rig.hasKey()).toBe(true);
+    expect(await rig.open().get('lists')).toBe(TEXT);
+    expect(await rig.open().get('histories')).toBe('[]');
+  });
+
+  it('seals each entry anew: equal texts do not look equal at rest', async () => {
+    const store = rig.open();
+    await store.set('lists', TEXT);
+    const first = await rig.entry('lists');
+    await store.set('lists', TEXT);
+    expect(await rig.entry('lists')).not.toEqual(first);
+  });
+
+  it.each<[string, (rig: Rig) => Promise<void>]>([
+    ['its key is lost', (r) => r.loseKey()],
+    ['its key was replaced', (r) => r.replaceKey()],
+    ['a byte was altered', async (r) => r.putEntry('lists', flipped((await r.entry('lists'))!))],
+    ['it was cut short', async (r) => r.putEntry('lists', (await r.entry('lists'))!.slice(0, 20))],
+    ['it is too short to hold a nonce', (r) => r.putEntry('lists', new Uint8Array(12))],
+    [
+      'it was copied from the other entry',
+      async (r) => r.putEntry('lists', (await r.entry('histories'))!),
+    ],
+    ['it is not sealed bytes at all', (r) => r.putEntry('lists', '%%% not ours %%%')],
+  ])('reads an entry as absent, and drops it, when %s', async (_, spoil) => {
+    const store = rig.open();
+    await store.set('lists', TEXT);
+    await store.set('histories', '[]');
+    await spoil(rig);
+    expect(await rig.open().get('lists')).toBeUndefined();
+    expect(await rig.isStored('lists')).toBe(false);
+  });
+
+  it('clears every entry and the key, and seals later entries under a new key', async () => {
+    const store = rig.open();
+    await store.set('lists', TEXT);
+    await store.set('histories', '[]');
+    await store.clear();
+    expect(await rig.atRest()).toBe('');
+    expect(await rig.hasKey()).toBe(false);
+    expect(await store.get('lists')).toBeUndefined();
+    await store.clear();
+    await store.set('lists', TEXT);
+    expect(await rig.open().get('lists')).toBe(TEXT);
+  });
+});
+
+describe('the web store with two tabs', () => {
+  it('uses the key the other tab made first', async () => {
+    const factory = new IDBFactory();
+    const [one, two] = [indexedDbKeptStore(factory), indexedDbKeptStore(factory)];
+    await Promise.all([one.set('lists', 'from one'), two.set('histories', 'from two')]);
+    expect(await indexedDbKeptStore(factory).get('lists')).toBe('from one');
+    expect(await indexedDbKeptStore(factory).get('histories')).toBe('from two');
+  });
+});

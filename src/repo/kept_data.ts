@@ -1,0 +1,80 @@
+import { ProviderKey, type Provider } from '../lib/scope';
+import type { KeptHistory, KeptLists } from '../model/kept';
+import type { KeptStore } from '../platform/kept_store';
+import { PlatformKey } from '../platform/services';
+import { decodeHistories, decodeLists, encodeHistories, encodeLists } from './kept_codec';
+
+/** How many senders' histories are kept: the ones opened last. */
+export const KEPT_HISTORIES = 10;
+
+/**
+ * The lists and the histories last loaded, for a time without network. Nothing here fails: a
+ * read that cannot be done or decoded gives nothing, a write that cannot be done is reported and
+ * dropped, as the data are only ever a copy of the service's.
+ */
+export interface KeptData {
+  lists(): Promise<KeptLists | undefined>;
+  keepLists(lists: KeptLists): Promise<void>;
+  history(number: string): Promise<KeptHistory | undefined>;
+  keepHistory(history: KeptHistory): Promise<void>;
+  /** Forgets everything kept (sign-out). */
+  clear(): Promise<void>;
+}
+
+/**
+ * Over `store`. Every step waits for the one before it, so that a clearing asked for after a
+ * write is never overtaken by it: nothing written before a sign-out survives it.
+ */
+export function keptData(store: KeptStore, report: (error: unknown) => void): KeptData {
+  let tail: Promise<unknown> = Promise.resolve();
+  function step<T>(run: () => Promise<T>, otherwise: T): Promise<T> {
+    const result = tail.then(run).catch((error: unknown) => {
+      report(error);
+      return otherwise;
+    });
+    tail = result;
+    return result;
+  }
+  const histories = async () => {
+    const text = await store.get('histories');
+    return (text === undefined ? undefined : decodeHistories(text)) ?? [];
+  };
+  return {
+    lists: () =>
+      step(async () => {
+        const text = await store.get('lists');
+        return text === undefined ? undefined : decodeLists(text);
+      }, undefined),
+    keepLists: (lists) => step(() => store.set('lists', encodeLists(lists)), undefined),
+    history: (number) =>
+      step(async () => (await histories()).find((h) => h.number === number), undefined),
+    keepHistory: (history) =>
+      step(async () => {
+        const others = (await histories()).filter((h) => h.number !== history.number);
+        await store.set(
+          'histories',
+          encodeHistories([history, ...others].slice(0, KEPT_HISTORIES)),
+        );
+      }, undefined),
+    clear: () => step(() => store.clear(), undefined),
+  };
+}
+
+export const KeptDataKey = new ProviderKey<KeptData>('KeptData');
+
+/** Registers the kept data over the platform's store; failures go to crash reporting. */
+export function keptDataProvider(): Provider<KeptData> {
+  return {
+    key: KeptDataKey,
+    create: (scope) => {
+      const services = scope.get(PlatformKey);
+      return keptData(
+        services.keptStore,
+        (error) =>
+          void services.crashReporter
+            .recordError(error, error instanceof Error ? error.stack : undefined)
+            .catch(() => {}),
+      );
+    },
+  };
+}
