@@ -9,10 +9,6 @@ const executablePath = chromiumPath();
 const port = process.env.E2E_PORT ?? '0';
 if (!/^\d{1,5}$/.test(port)) throw new Error(`E2E_PORT must be a port number, not "${port}"`);
 
-// Lighthouse measures the main thread; it runs after every other journey, on its own, so that
-// nothing else competes for the machine while it measures.
-const LIGHTHOUSE = /lighthouse\.spec\.ts$/;
-
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -36,16 +32,7 @@ export default defineConfig({
     launchOptions: executablePath ? { executablePath } : {},
     trace: 'retain-on-failure',
   },
-  projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: LIGHTHOUSE },
-    {
-      name: 'lighthouse',
-      use: { browserName: 'chromium' },
-      testMatch: LIGHTHOUSE,
-      dependencies: ['phone'],
-      workers: 1,
-    },
-  ],
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     command: `node scripts/serve-e2e.mjs ${port}`,
     wait: { stdout: /e2e sandbox on (?<e2e_base_url>http:\/\/127\.0\.0\.1:\d+)\// },

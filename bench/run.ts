@@ -427,23 +427,36 @@ async function secondStart() {
   });
 }
 
+// Lighthouse 13 declares Node 22 and up, so it stays out of the project's dependencies (an install
+// then prints no engine warnings); the bench fetches the version its figures were taken with from
+// the registry the first time it runs, and npm keeps it for the next.
+const LIGHTHOUSE = 'lighthouse@13.8.0';
+
+const npm = (args: string[]): [string, string[]] =>
+  process.env.npm_execpath
+    ? [process.execPath, [process.env.npm_execpath, ...args]]
+    : ['npm', args];
+
 async function lighthouse() {
   const chrome = executablePath;
   const dir = mkdtempSync(join(tmpdir(), 'bench-lh-'));
   const run = async (url: string, i: number) => {
     const out = join(dir, `${i}.json`);
     await promisify(execFile)(
-      process.execPath,
-      [
-        'node_modules/lighthouse/cli/index.js',
+      ...npm([
+        'exec',
+        '--yes',
+        `--package=${LIGHTHOUSE}`,
+        '--',
+        'lighthouse',
         url,
         '--quiet',
         '--only-categories=performance',
         '--output=json',
         `--output-path=${out}`,
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-      ],
-      { env: { ...process.env, ...(chrome ? { CHROME_PATH: chrome } : {}) }, timeout: 120_000 },
+      ]),
+      { env: { ...process.env, ...(chrome ? { CHROME_PATH: chrome } : {}) }, timeout: 300_000 },
     );
     const r = JSON.parse(readFileSync(out, 'utf8')) as {
       categories: { performance: { score: number } };

@@ -1,0 +1,68 @@
+import type { Response } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+// What a phone's first start rests on that no machine's speed changes: what crosses the network,
+// in what form, and how the page holds still. How fast the main thread gets through it is the
+// benchmark's to measure, on a quiet machine (`npm run bench`).
+
+// Everything the first start fetches, up to the promo: the built app, its fonts and its pictures.
+// Measured at 124 KB; the margin admits a picture or a font weight, not a second copy of React.
+const FIRST_START_BYTES = 160 * 1024;
+const LAYOUT_SHIFT = 0.02;
+
+const TEXT = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
+// Below this, compression saves less than its headers cost; the server sends such files as they are.
+const WORTH_COMPRESSING = 1024;
+
+test('the first start comes compressed, within its bytes, painted from the page itself and still', async ({
+  page,
+}) => {
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[])
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Далее' })).toBeVisible();
+
+  const origin = new URL(page.url()).origin;
+  const own = responses.filter((r) => r.url().startsWith(origin) && r.status() === 200);
+  const uncompressed: string[] = [];
+  let bytes = 0;
+  for (const response of own) {
+    const size = (await response.request().sizes()).responseBodySize;
+    bytes += size;
+    const type = (await response.headerValue('content-type')) ?? '';
+    const encoding = (await response.headerValue('content-encoding')) ?? '';
+    if (TEXT.test(type) && size >= WORTH_COMPRESSING && !/^(br|gzip)$/.test(encoding))
+      uncompressed.push(`${response.url()} (${type}, ${size} B)`);
+  }
+  expect(uncompressed, 'text sent uncompressed').toEqual([]);
+  expect(bytes, 'bytes of the first start').toBeLessThanOrEqual(FIRST_START_BYTES);
+
+  // The splash paints from the page itself: the HTML asks for its picture, not a script.
+  const splashRequested = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('/assets/images/splash_back.png'))
+      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  );
+  expect(splashRequested[0], 'who asked for the splash first').toMatch(/^(link|img)$/);
+
+  const shifts = await page.evaluate(
+    () => (window as unknown as { layoutShifts: number[] }).layoutShifts,
+  );
+  expect(
+    shifts.reduce((sum, value) => sum + value, 0),
+    `layout shifts: ${JSON.stringify(shifts)}`,
+  ).toBeLessThanOrEqual(LAYOUT_SHIFT);
+});
