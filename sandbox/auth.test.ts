@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { codeSmsText, hostName } from './auth';
+import { codeSmsText } from './auth';
 import { control, get, raw, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 const NUMBER = '79005550101';
@@ -215,24 +215,10 @@ describe('the code SMS', () => {
       'zaslon.example',
       'код 654321 для входа в «Заслон». Никому его не сообщайте.\n@zaslon.example #654321',
     ],
+    ['000123', '::1', 'код 000123 для входа в «Заслон». Никому его не сообщайте.\n@[::1] #000123'],
     ['000123', undefined, 'код 000123 для входа в «Заслон». Никому его не сообщайте.'],
   ])('writes code %s for host %s as %j', (code, host, text) => {
     expect(codeSmsText(code, host)).toBe(text);
-  });
-
-  it.each([
-    ['127.0.0.1:4173', '127.0.0.1'],
-    ['LocalHost:8080', 'localhost'],
-    ['zaslon.example', 'zaslon.example'],
-    ['[::1]:8080', '[::1]'],
-    ['zaslon.example/x #1', undefined],
-    ['user@zaslon.example', undefined],
-    ['zaslon.example\n@evil.example', undefined],
-    [':8080', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('takes the host name of Host %j as %j', (header, host) => {
-    expect(hostName(header)).toBe(host);
   });
 });
 

@@ -1,5 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { isIP } from 'node:net';
 import type { Clock } from './clock';
+import { hostName } from './host_check';
 import type { SlidingWindow } from './rate_limit';
 import { ServiceError, Texts, type ServiceErrorCode } from './protocol';
 import type { Store } from './store';
@@ -68,27 +70,13 @@ export function tokenHash(token: string): string {
 }
 
 /**
- * The host name in a Host header, lower-cased and without the port; undefined unless the header
- * is a bare host, optionally with a port.
- */
-export function hostName(header: string | undefined): string | undefined {
-  // Only host characters: nothing a URL parser could read as a path, user or second line.
-  if (header === undefined || !/^[A-Za-z0-9.[\]:-]+$/.test(header)) return undefined;
-  try {
-    return new URL(`http://${header}`).hostname || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
  * The text of the code SMS. With the app's host its last line binds the code to that site, in the
  * origin-bound form "@host #code" that browsers read to offer or fill the code (WebOTP, the
  * one-time-code autofill); that form names a host only, never a port.
  */
 export function codeSmsText(code: string, host?: string): string {
   const text = `код ${code} для входа в «Заслон». Никому его не сообщайте.`;
-  return host === undefined ? text : `${text}\n@${host} #${code}`;
+  return host === undefined ? text : `${text}\n@${isIP(host) === 6 ? `[${host}]` : host} #${code}`;
 }
 
 export class SignIn {
@@ -135,7 +123,7 @@ export class SignIn {
     this.deliver({
       msisdn,
       code,
-      text: codeSmsText(code, hostName(host)),
+      text: codeSmsText(code, host === undefined ? undefined : hostName(host)),
       sentAt: now,
     });
     return { ok: true };

@@ -29,11 +29,17 @@ describe('the Host check', () => {
 
   it.each([
     ['example.com:8080', 'example.com'],
+    ['LocalHost:8080', 'localhost'],
     ['[::1]:8080', '::1'],
     ['[::1]', '::1'],
     ['[not-v6]:80', undefined],
     ['a b', undefined],
     ['host:port', undefined],
+    ['zaslon.example/x #1', undefined],
+    ['user@zaslon.example', undefined],
+    ['zaslon.example\n@evil.example', undefined],
+    [':8080', undefined],
+    ['', undefined],
   ])('reads the name in %j', (header, name) => {
     expect(hostName(header)).toBe(name);
   });
