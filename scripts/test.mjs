@@ -1,6 +1,7 @@
 // The whole check: typecheck, lint, formatting, unit and component tests, build and its size
 // budgets, browser journeys (these only with Chromium).
 // Ends with one line "N passed, N failed" summed over the test runners.
+import './tty.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
