@@ -5,9 +5,10 @@ import { expect, test } from './support/fixtures';
 // in what form, and how the page holds still. How fast the main thread gets through it is the
 // benchmark's to measure, on a quiet machine (`npm run bench`).
 
-// Everything the first start fetches, up to the promo: the built app, its fonts and its pictures.
-// Measured at 124 KB; the margin admits a picture or a font weight, not a second copy of React.
-const FIRST_START_BYTES = 160 * 1024;
+// Everything the first start fetches, by the time the promo shows: the built app, its fonts and its pictures.
+// Measured at 354 KB, 155 KB of it fonts; the margin admits a picture or a font weight, not a
+// second copy of React.
+const FIRST_START_BYTES = 420 * 1024;
 const LAYOUT_SHIFT = 0.02;
 
 const TEXT = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
@@ -33,30 +34,40 @@ test('the first start comes compressed, within its bytes, painted from the page 
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Далее' })).toBeVisible();
+  // Whatever the start fetches once the promo shows belongs to it too: wait until it is all in.
+  await page.waitForLoadState('networkidle');
 
+  // The page's own account of each file: Playwright's sizes read a body still arriving as negative.
+  const fetched = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .map((entry) => entry as PerformanceResourceTiming)
+      .map((entry) => ({
+        url: entry.name,
+        encoded: entry.encodedBodySize,
+        decoded: entry.decodedBodySize,
+        initiator: entry.initiatorType,
+      })),
+  );
   const origin = new URL(page.url()).origin;
-  const own = responses.filter((r) => r.url().startsWith(origin) && r.status() === 200);
+  const own = fetched.filter((file) => file.url.startsWith(origin));
+  const bytes = own.reduce((sum, file) => sum + file.encoded, 0);
+  expect(bytes, `bytes of the first start: ${JSON.stringify(own)}`).toBeLessThanOrEqual(
+    FIRST_START_BYTES,
+  );
+
   const uncompressed: string[] = [];
-  let bytes = 0;
-  for (const response of own) {
-    const size = (await response.request().sizes()).responseBodySize;
-    bytes += size;
+  for (const response of responses.filter((r) => r.url().startsWith(origin))) {
     const type = (await response.headerValue('content-type')) ?? '';
     const encoding = (await response.headerValue('content-encoding')) ?? '';
+    const size = own.find((file) => file.url === response.url())?.decoded ?? 0;
     if (TEXT.test(type) && size >= WORTH_COMPRESSING && !/^(br|gzip)$/.test(encoding))
       uncompressed.push(`${response.url()} (${type}, ${size} B)`);
   }
   expect(uncompressed, 'text sent uncompressed').toEqual([]);
-  expect(bytes, 'bytes of the first start').toBeLessThanOrEqual(FIRST_START_BYTES);
 
   // The splash paints from the page itself: the HTML asks for its picture, not a script.
-  const splashRequested = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('/assets/images/splash_back.png'))
-      .map((e) => (e as PerformanceResourceTiming).initiatorType),
-  );
-  expect(splashRequested[0], 'who asked for the splash first').toMatch(/^(link|img)$/);
+  const splash = own.find((file) => file.url.endsWith('/assets/images/splash_back.png'));
+  expect(splash?.initiator, 'who asked for the splash first').toMatch(/^(link|img)$/);
 
   const shifts = await page.evaluate(
     () => (window as unknown as { layoutShifts: number[] }).layoutShifts,
