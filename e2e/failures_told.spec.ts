@@ -1,20 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signInToLists } from './support/lists';
-import { codeField, lists, phoneField, tabPage } from './support/locators';
-import { freshMsisdn, openSignIn, runUntilVisible, Sandbox } from './support/sandbox';
+import { expect, test } from './support/fixtures';
+import { lists, tabPage } from './support/locators';
+import { runUntilVisible } from './support/sandbox';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
 const UNAVAILABLE_TEXT = 'Сервис временно недоступен. Попробуйте позже.';
-
-/** Signs in from the sign-in page on the page's installed clock. */
-async function signIn(page: Page, sandbox: Sandbox, msisdn: string) {
-  await phoneField(page).pressSequentially(msisdn.slice(1));
-  await page.getByRole('button', { name: 'Отправить' }).click();
-  await runUntilVisible(page, codeField(page), 100);
-  await codeField(page).fill(await sandbox.lastCode(msisdn));
-  await page.getByRole('button', { name: 'Войти' }).click();
-}
 
 test.describe('a failed list load names its cause', () => {
   // A browser sends a GET again by itself when a kept-alive connection closes without a reply.
@@ -39,16 +29,13 @@ test.describe('a failed list load names its cause', () => {
     },
   ];
   for (const { name, fault, reply, text } of cases) {
-    test(name, async ({ page, request }) => {
-      const sandbox = new Sandbox(request);
-      const msisdn = freshMsisdn();
-      await sandbox.setState(msisdn, 'subscribed');
+    test(name, async ({ page, sandbox, subscriber: msisdn, signIn }) => {
       if (fault) await sandbox.fault({ operation: 'getShortNumbers', msisdn, ...fault });
       if (reply)
         await page.route('**/api/v1/short_numbers', (route) =>
           route.fulfill({ contentType: 'application/json; charset=utf-8', body: reply }),
         );
-      await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+      await signIn.toLists();
       const alert = page.getByRole('alertdialog');
       await expect(alert).toHaveAccessibleName(text);
       await alert.getByRole('button', { name: 'Ок' }).tap();
@@ -59,12 +46,10 @@ test.describe('a failed list load names its cause', () => {
 
 test('a move refused while the white list hint waits is told once that hint is closed', async ({
   page,
-  request,
+  sandbox,
+  subscriber: msisdn,
+  listsWithHints: _,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await signInToLists(page, sandbox, msisdn);
   const blackHint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
   await blackHint.getByRole('button', { name: 'Понятно' }).first().tap();
   await blackHint.getByRole('button', { name: 'Понятно' }).last().tap();
@@ -99,19 +84,15 @@ test('a move refused while the white list hint waits is told once that hint is c
 });
 
 test.describe('the offer page', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.install();
-  });
+  test.use({ subscriberState: 'unsubscribed', fakeClock: 'running' });
 
   test('a failed subscription says why, and the next try subscribes and brings the hints', async ({
     page,
-    request,
+    sandbox,
+    subscriber: msisdn,
+    signIn,
   }) => {
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    await sandbox.setState(msisdn, 'unsubscribed');
-    await openSignIn(page);
-    await signIn(page, sandbox, msisdn);
+    await signIn.complete({ tutorialPassed: false });
 
     // The first load of the lists ends on the offer page, which replaces them at once.
     const next = page.getByRole('button', { name: 'Продолжить' });

@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { audit, CLEAN, tabTo } from './support/audit';
-import { addSender, senders, settled, signInToLists } from './support/lists';
+import { expect, test } from './support/fixtures';
+import { addSender, senders, settled } from './support/lists';
 import { lists, tabPage } from './support/locators';
-import { freshMsisdn, keepScreenshot, runUntilVisible, Sandbox } from './support/sandbox';
+import { keepScreenshot, runUntilVisible } from './support/sandbox';
 import { countCspViolations, cspViolations } from './support/secrets';
 
 const UNAVAILABLE_TEXT = 'Сервис временно недоступен. Попробуйте позже.';
@@ -62,24 +63,22 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
   return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
 }
 
-/** A subscriber with the newcomer's five senders and three more whose names test the search. */
-async function searchable(request: APIRequestContext): Promise<string> {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
+/** Gives the subscriber, besides the newcomer's five senders, three whose names test the search. */
+async function makeSearchable(request: APIRequestContext, msisdn: string) {
   await addSender(request, msisdn, 'Ёлки-Палки', 'blocked');
   await addSender(request, msisdn, 'ЕЛЬНИК', 'unblocked');
   await addSender(request, msisdn, 'Зелёный чай', 'unblocked');
-  return msisdn;
 }
 
 test('a search over both tabs: any case, ё as е, Latin as typed, then cleared', async ({
   page,
   request,
+  subscriber,
+  signIn,
 }) => {
-  const msisdn = await searchable(request);
+  await makeSearchable(request, subscriber);
   await countCspViolations(page);
-  await signInToLists(page, new Sandbox(request), msisdn, { tutorialPassed: true });
+  await signIn.toLists();
   await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
 
   await searchField(page).tap();
@@ -122,62 +121,20 @@ test('a search over both tabs: any case, ё as е, Latin as typed, then cleared'
   ]);
 });
 
-test('a move found by search is told with Отменить, which sends it back; its failure is told', async ({
-  page,
-  request,
-}) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await page.clock.install();
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
-  const black = tabPage(page, 'Черный список');
-  await searchField(page).fill('луна');
-  await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список 1');
-  await pauseClock(page);
-
-  await move(
-    page,
-    black.getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
-    '«ЛунаМаркет» в Белом списке',
-  );
-  await expect(black.getByText('Ничего не найдено')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 1');
-  expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('unblocked');
-
-  const back = page.waitForRequest(
-    (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/short_numbers/block'),
-  );
-  await undoButton(page).tap();
-  expect((await back).postDataJSON()).toEqual({ short_number: 'ЛунаМаркет' });
-  await runUntilVisible(
-    page,
-    notice(page).filter({ hasText: '«ЛунаМаркет» в Черном списке' }),
-    100,
-  );
-  await expect(black.getByText('ЛунаМаркет')).toBeVisible();
-  expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
-
-  // Undoing the undo fails: told as any move is, and nothing changes.
-  await sandbox.fault({ operation: 'postShortNumberUnBlock', kind: 'status', status: 503, msisdn });
-  await undoButton(page).tap();
-  const alert = page.getByRole('alertdialog');
-  await runUntilVisible(page, alert, 100);
-  await expect(alert).toContainText(UNAVAILABLE_TEXT);
-  await expect(notice(page)).toHaveCount(0);
-  await alert.getByRole('button', { name: 'Ок' }).tap();
-  await expect(black.getByText('ЛунаМаркет')).toBeVisible();
-  expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
-});
-
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`${platform} style`, () => {
-    test('the search, found and not found, is accessible', async ({ page, request }) => {
+    test.use({ platform });
+
+    test('the search, found and not found, is accessible', async ({
+      page,
+      request,
+      subscriber,
+      signIn,
+    }) => {
       // Two whole audits, each with axe and a pass at double text size.
       test.slow();
-      const msisdn = await searchable(request);
-      await page.goto(`/?platform=${platform}`);
-      await signInToLists(page, new Sandbox(request), msisdn, { tutorialPassed: true });
+      await makeSearchable(request, subscriber);
+      await signIn.toLists();
       await searchField(page).fill('ЁЛ');
       await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 2');
       await keepScreenshot(page, `lists-search-${platform}`);
@@ -188,101 +145,149 @@ for (const platform of ['android', 'ios'] as const) {
       await expectAccessible(page, 'a search with no match');
     });
 
-    test('the notice of a move is accessible and clear of the tab bar', async ({
-      page,
-      request,
-    }) => {
-      test.slow();
-      const sandbox = new Sandbox(request);
-      const msisdn = freshMsisdn();
-      await sandbox.setState(msisdn, 'subscribed');
-      await page.clock.install();
-      await page.goto(`/?platform=${platform}`);
-      await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
-      await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
-      await pauseClock(page);
-      await move(
+    test.describe(() => {
+      test.use({ fakeClock: 'running' });
+
+      test('the notice of a move is accessible and clear of the tab bar', async ({
         page,
-        tabPage(page, 'Черный список').getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
-        '«ЛунаМаркет» в Белом списке',
-      );
-      expect(await overlap(notice(page), page.getByRole('tablist'))).toBe(false);
-      await keepScreenshot(page, `lists-notice-${platform}`);
-      // The audit needs the clock running; the notice waits while Отменить has the focus.
-      await undoButton(page).focus();
-      await page.clock.resume();
-      await expectAccessible(page, 'the notice of a move');
-      await expect(notice(page)).toHaveText('«ЛунаМаркет» в Белом списке');
+        lists: _,
+      }) => {
+        test.slow();
+        await expect(tabPage(page, 'Черный список').getByText('ЛунаМаркет')).toBeVisible();
+        await pauseClock(page);
+        await move(
+          page,
+          tabPage(page, 'Черный список').getByRole('button', {
+            name: 'В Белый список: ЛунаМаркет',
+          }),
+          '«ЛунаМаркет» в Белом списке',
+        );
+        expect(await overlap(notice(page), page.getByRole('tablist'))).toBe(false);
+        await keepScreenshot(page, `lists-notice-${platform}`);
+        // The audit needs the clock running; the notice waits while Отменить has the focus.
+        await undoButton(page).focus();
+        await page.clock.resume();
+        await expectAccessible(page, 'the notice of a move');
+        await expect(notice(page)).toHaveText('«ЛунаМаркет» в Белом списке');
+      });
     });
   });
 }
 
-test('the notice lasts five seconds, and stays while Отменить has the focus', async ({
-  page,
-  request,
-}) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await page.clock.install();
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
-  const black = tabPage(page, 'Черный список');
-  await expect(black.getByText('Pizzetto')).toBeVisible();
-  await pauseClock(page);
+// The page's clock runs by itself through the sign-in, and each journey stops it before a move.
+test.describe(() => {
+  test.use({ fakeClock: 'running' });
 
-  await move(
+  test('a move found by search is told with Отменить, which sends it back; its failure is told', async ({
     page,
-    black.getByRole('button', { name: 'В Белый список: Pizzetto' }),
-    '«Pizzetto» в Белом списке',
-  );
-  // Seen within a tenth of a second of its start.
-  await page.clock.runFor(4800);
-  await expect(notice(page)).toHaveText('«Pizzetto» в Белом списке');
-  await page.clock.runFor(200);
-  await expect(notice(page)).toHaveCount(0);
-  await expect(undoButton(page)).toHaveCount(0);
+    request,
+    sandbox,
+    subscriber: msisdn,
+    lists: _,
+  }) => {
+    const black = tabPage(page, 'Черный список');
+    await searchField(page).fill('луна');
+    await expect(page.getByRole('tab', { name: 'Черный список' })).toHaveText('Черный список 1');
+    await pauseClock(page);
 
-  await move(
+    await move(
+      page,
+      black.getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
+      '«ЛунаМаркет» в Белом списке',
+    );
+    await expect(black.getByText('Ничего не найдено')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveText('Белый список 1');
+    expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('unblocked');
+
+    const back = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/short_numbers/block'),
+    );
+    await undoButton(page).tap();
+    expect((await back).postDataJSON()).toEqual({ short_number: 'ЛунаМаркет' });
+    await runUntilVisible(
+      page,
+      notice(page).filter({ hasText: '«ЛунаМаркет» в Черном списке' }),
+      100,
+    );
+    await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+    expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
+
+    // Undoing the undo fails: told as any move is, and nothing changes.
+    await sandbox.fault({
+      operation: 'postShortNumberUnBlock',
+      kind: 'status',
+      status: 503,
+      msisdn,
+    });
+    await undoButton(page).tap();
+    const alert = page.getByRole('alertdialog');
+    await runUntilVisible(page, alert, 100);
+    await expect(alert).toContainText(UNAVAILABLE_TEXT);
+    await expect(notice(page)).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Ок' }).tap();
+    await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+    expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
+  });
+
+  test('the notice lasts five seconds, and stays while Отменить has the focus', async ({
     page,
-    black.getByRole('button', { name: 'В Белый список: ТурЗаря' }),
-    '«ТурЗаря» в Белом списке',
-  );
-  await tabTo(page, undoButton(page));
-  await page.clock.runFor(60_000);
-  await expect(notice(page)).toHaveText('«ТурЗаря» в Белом списке');
-  await page.keyboard.press('Enter');
-  await runUntilVisible(page, notice(page).filter({ hasText: '«ТурЗаря» в Черном списке' }), 100);
-  expect(await statusOf(request, msisdn, 'ТурЗаря')).toBe('blocked');
-});
+    request,
+    subscriber: msisdn,
+    lists: _,
+  }) => {
+    const black = tabPage(page, 'Черный список');
+    await expect(black.getByText('Pizzetto')).toBeVisible();
+    await pauseClock(page);
 
-test('a hint shown over the notice stays on top of it', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await page.clock.install();
-  await signInToLists(page, sandbox, msisdn);
-  const blackHint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
-  await blackHint.getByRole('button', { name: 'Понятно' }).first().tap();
-  await blackHint.getByRole('button', { name: 'Понятно' }).last().tap();
-  await expect(blackHint).toHaveCount(0);
-  await pauseClock(page);
+    await move(
+      page,
+      black.getByRole('button', { name: 'В Белый список: Pizzetto' }),
+      '«Pizzetto» в Белом списке',
+    );
+    // Seen within a tenth of a second of its start.
+    await page.clock.runFor(4800);
+    await expect(notice(page)).toHaveText('«Pizzetto» в Белом списке');
+    await page.clock.runFor(200);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(undoButton(page)).toHaveCount(0);
 
-  await move(
-    page,
-    tabPage(page, 'Черный список').getByRole('button', { name: 'В Белый список: Сад и Огород' }),
-    '«Сад и Огород» в Белом списке',
-  );
-  await page.getByRole('tab', { name: 'Белый список' }).tap();
-  const whiteHint = page.getByRole('dialog', { name: 'Управляйте Белым списком' });
-  await runUntilVisible(page, whiteHint, 100);
-  await settled(page);
-  await expect(notice(page)).toHaveText('«Сад и Огород» в Белом списке');
-  // What a tap at the notice's middle reaches is the hint.
-  const box = await notice(page).boundingBox();
-  expect(box).not.toBeNull();
-  const reached = await page.evaluate(
-    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[role="dialog"]'),
-    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
-  );
-  expect(reached).toBe(true);
+    await move(
+      page,
+      black.getByRole('button', { name: 'В Белый список: ТурЗаря' }),
+      '«ТурЗаря» в Белом списке',
+    );
+    await tabTo(page, undoButton(page));
+    await page.clock.runFor(60_000);
+    await expect(notice(page)).toHaveText('«ТурЗаря» в Белом списке');
+    await page.keyboard.press('Enter');
+    await runUntilVisible(page, notice(page).filter({ hasText: '«ТурЗаря» в Черном списке' }), 100);
+    expect(await statusOf(request, msisdn, 'ТурЗаря')).toBe('blocked');
+  });
+
+  test('a hint shown over the notice stays on top of it', async ({ page, listsWithHints: _ }) => {
+    const blackHint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
+    await blackHint.getByRole('button', { name: 'Понятно' }).first().tap();
+    await blackHint.getByRole('button', { name: 'Понятно' }).last().tap();
+    await expect(blackHint).toHaveCount(0);
+    await pauseClock(page);
+
+    await move(
+      page,
+      tabPage(page, 'Черный список').getByRole('button', { name: 'В Белый список: Сад и Огород' }),
+      '«Сад и Огород» в Белом списке',
+    );
+    await page.getByRole('tab', { name: 'Белый список' }).tap();
+    const whiteHint = page.getByRole('dialog', { name: 'Управляйте Белым списком' });
+    await runUntilVisible(page, whiteHint, 100);
+    await settled(page);
+    await expect(notice(page)).toHaveText('«Сад и Огород» в Белом списке');
+    // What a tap at the notice's middle reaches is the hint.
+    const box = await notice(page).boundingBox();
+    expect(box).not.toBeNull();
+    const reached = await page.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[role="dialog"]'),
+      { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+    );
+    expect(reached).toBe(true);
+  });
 });

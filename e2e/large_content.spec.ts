@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addSender, senders, signInToLists } from './support/lists';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { addSender, senders } from './support/lists';
 import { lists, tabPage } from './support/locators';
-import { freshMsisdn, Sandbox } from './support/sandbox';
 
 const json = (body: unknown) => ({
   contentType: 'application/json; charset=utf-8',
@@ -22,11 +22,8 @@ async function serveSenders(page: Page, names: readonly string[]) {
 
 test('a sender holding SMS of a million characters opens at once and keeps working', async ({
   page,
-  request,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
   const word = 'Я'.repeat(1_000_000);
   const words = Array.from({ length: 200_000 / 8 }, (_, i) => `слово${i % 10}_ `).join('');
   await page.route('**/api/v1/message_history**', (route) =>
@@ -41,7 +38,7 @@ test('a sender holding SMS of a million characters opens at once and keeps worki
       }),
     ),
   );
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await signIn.toLists();
   await tabPage(page, 'Черный список').getByRole('button', { name: 'SMS от Pizzetto' }).tap();
 
   const history = page.getByRole('list', { name: 'Последние заблокированные SMS' });
@@ -74,17 +71,14 @@ test('a sender holding SMS of a million characters opens at once and keeps worki
 
 test('a name of 4,000 characters takes two lines in its row and shows whole on its page', async ({
   page,
-  request,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
   const long = `Очень${'ДлинноеИмя'.repeat(400)}`.slice(0, 4000);
   await serveSenders(page, [long, 'Pizzetto']);
   await page.route('**/api/v1/message_history**', (route) =>
     route.fulfill(json({ status: 'OK', result: [{ timestamp: 1767225600, body: 'Скидка' }] })),
   );
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await signIn.toLists();
   const black = tabPage(page, 'Черный список');
   const row = black.getByRole('listitem').filter({ hasText: 'ОченьДлинное' });
   const short = black.getByRole('listitem').filter({ hasText: 'Pizzetto' });
@@ -108,15 +102,14 @@ test('a name of 4,000 characters takes two lines in its row and shows whole on i
 test('names that hide characters or turn text around are shown for what they are', async ({
   page,
   request,
+  subscriber: msisdn,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
   const lookalike = 'Pi\u200Bzzetto';
   const reversing = '\u202EotteZZip';
   await addSender(request, msisdn, lookalike, 'unblocked');
   await addSender(request, msisdn, reversing, 'unblocked');
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await signIn.toLists();
   await page.getByRole('tab', { name: 'Белый список' }).tap();
   const white = tabPage(page, 'Белый список');
   await expect(white.getByText('Pi⟨U+200B⟩zzetto')).toBeVisible();

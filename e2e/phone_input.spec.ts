@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { codeField, lists, phoneField } from './support/locators';
-import { freshMsisdn, openSignIn, runUntilVisible, Sandbox } from './support/sandbox';
+import { runUntilVisible } from './support/sandbox';
 
 // The forms in which a phone's autofill, a contact card or a message hands over a number.
 const FORMS = [
@@ -13,9 +14,7 @@ const FORMS = [
 ];
 const MASKED = '+7 (916) 123-45-67';
 
-test.beforeEach(async ({ page }) => {
-  await page.clock.install();
-});
+test.use({ fakeClock: 'running' });
 
 /** Puts `text` on the system clipboard and pastes it into the focused field with the keyboard. */
 async function paste(page: Page, text: string) {
@@ -26,9 +25,10 @@ async function paste(page: Page, text: string) {
 test('a number pasted in any form becomes the masked number, ready to send', async ({
   page,
   context,
+  signIn,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openSignIn(page);
+  await signIn.open();
   const send = page.getByRole('button', { name: 'Отправить' });
   for (const form of FORMS) {
     await phoneField(page).clear();
@@ -40,8 +40,11 @@ test('a number pasted in any form becomes the masked number, ready to send', asy
   }
 });
 
-test('autofill, which sets the whole value at once, gives the masked number', async ({ page }) => {
-  await openSignIn(page);
+test('autofill, which sets the whole value at once, gives the masked number', async ({
+  page,
+  signIn,
+}) => {
+  await signIn.open();
   const send = page.getByRole('button', { name: 'Отправить' });
   for (const form of FORMS) {
     // `fill` selects what the field holds and puts the text in its place, as autofill does.
@@ -53,8 +56,9 @@ test('autofill, which sets the whole value at once, gives the masked number', as
 
 test('typing over a selected number starts a new one; "+" then 8 keeps the country code', async ({
   page,
+  signIn,
 }) => {
-  await openSignIn(page);
+  await signIn.open();
   await phoneField(page).pressSequentially('9161234567');
   await expect(phoneField(page)).toHaveValue(MASKED);
   await phoneField(page).press('ControlOrMeta+A');
@@ -67,12 +71,15 @@ test('typing over a selected number starts a new one; "+" then 8 keeps the count
   await expect(phoneField(page)).toHaveValue('+7 (8');
 });
 
-test('the code pasted with the words of its SMS signs in', async ({ page, context, request }) => {
+test('the code pasted with the words of its SMS signs in', async ({
+  page,
+  context,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await openSignIn(page);
+  await signIn.open({ tutorialPassed: false });
   await phoneField(page).focus();
   await paste(page, `8${msisdn.slice(1)}`);
   await page.getByRole('button', { name: 'Отправить' }).click();

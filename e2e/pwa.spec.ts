@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { axeFindings } from './support/audit';
-import { seed, signInToLists } from './support/lists';
+import { expect, test } from './support/fixtures';
 import { lists } from './support/locators';
-import { freshMsisdn, keepScreenshot, Sandbox } from './support/sandbox';
+import { keepScreenshot } from './support/sandbox';
 import { countCspViolations, cspViolations } from './support/secrets';
 
 // The worker installs, takes over and switches versions on the browser's own clock, and the
@@ -162,11 +162,8 @@ test('a second start with the network off paints the splash and the first page',
 
 test('service replies never come from the worker nor stay in its caches', async ({
   page,
-  request,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
   await page.goto('/');
   await controlled(page);
   const replies: { url: string; fromWorker: boolean }[] = [];
@@ -174,7 +171,7 @@ test('service replies never come from the worker nor stay in its caches', async 
     if (new URL(response.url()).pathname.startsWith('/api/'))
       replies.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
   });
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await signIn.toLists();
   await expect(page.getByRole('listitem').first()).toBeVisible();
 
   expect(replies.some((reply) => reply.url.includes('/api/v1/short_numbers'))).toBe(true);
@@ -269,43 +266,41 @@ async function openWithNewVersionWaiting(
     .toBe(true);
 }
 
-for (const platform of ['android', 'ios'])
-  test(`a new version is offered quietly on the lists, and "Обновить" reloads into it (${platform})`, async ({
-    page,
-    context,
-    request,
-  }) => {
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    await seed(request, msisdn, { senders: 40 });
-    await openWithNewVersionWaiting(page, context, async () => {
-      await page.goto(`/?platform=${platform}`);
-      await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+for (const platform of ['android', 'ios'] as const)
+  test.describe(() => {
+    test.use({ platform, seeded: { senders: 40 } });
+
+    test(`a new version is offered quietly on the lists, and "Обновить" reloads into it (${platform})`, async ({
+      page,
+      context,
+      signIn,
+    }) => {
+      await openWithNewVersionWaiting(page, context, () => signIn.toLists());
+      expect(await versionWaiting(page)).toBe(true);
+
+      // Under the pages, not over them: the tabs and the list's last row stay in reach.
+      const pages = await page.locator('.app-main-navigator').boundingBox();
+      const strip = await page.locator('.zs-update').boundingBox();
+      expect(pages && strip && pages.y + pages.height <= strip.y + 0.5).toBe(true);
+      expect(strip && strip.y + strip.height).toBeCloseTo(844, 0);
+      await page.getByRole('tab', { name: 'Белый список' }).click();
+      await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expect(notice(page)).toBeVisible();
+      expect(await axeFindings(page)).toEqual([]);
+      if (platform === 'android') await keepScreenshot(page, 'update-notice');
+
+      const reloaded = page.waitForEvent('load');
+      await refresh(page).click();
+      await reloaded;
+      await expect(splash(page)).toBeVisible();
+      expect(await settledRelease(context)).toBe('new');
+      await controlled(page);
+      await expect(lists(page)).toBeAttached({ timeout: 15_000 });
+      await expect(refresh(page)).toHaveCount(0);
     });
-    expect(await versionWaiting(page)).toBe(true);
-
-    // Under the pages, not over them: the tabs and the list's last row stay in reach.
-    const pages = await page.locator('.app-main-navigator').boundingBox();
-    const strip = await page.locator('.zs-update').boundingBox();
-    expect(pages && strip && pages.y + pages.height <= strip.y + 0.5).toBe(true);
-    expect(strip && strip.y + strip.height).toBeCloseTo(844, 0);
-    await page.getByRole('tab', { name: 'Белый список' }).click();
-    await expect(page.getByRole('tab', { name: 'Белый список' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expect(notice(page)).toBeVisible();
-    expect(await axeFindings(page)).toEqual([]);
-    if (platform === 'android') await keepScreenshot(page, 'update-notice');
-
-    const reloaded = page.waitForEvent('load');
-    await refresh(page).click();
-    await reloaded;
-    await expect(splash(page)).toBeVisible();
-    expect(await settledRelease(context)).toBe('new');
-    await controlled(page);
-    await expect(lists(page)).toBeAttached({ timeout: 15_000 });
-    await expect(refresh(page)).toHaveCount(0);
   });
 
 test('a new version left waiting runs at the next start', async ({ page, context }) => {

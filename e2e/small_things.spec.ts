@@ -1,13 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { signInToLists } from './support/lists';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { codeField, lists, phoneField } from './support/locators';
-import {
-  freshMsisdn,
-  keepScreenshot,
-  openSignIn,
-  runUntilVisible,
-  Sandbox,
-} from './support/sandbox';
+import { keepScreenshot, runUntilVisible } from './support/sandbox';
 
 const info = (page: Page) => page.getByRole('main', { name: 'Информация' });
 
@@ -31,63 +25,58 @@ async function recordOpened(page: Page) {
 }
 
 for (const platform of ['android', 'ios'] as const) {
-  test(`the information page names the signed-in number and opens the self-care site (${platform})`, async ({
-    page,
-    request,
-  }) => {
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    await sandbox.setState(msisdn, 'subscribed');
-    // The platform style is kept for the session, across the reloads of the sign-in.
-    await page.goto(`/?platform=${platform}`);
-    await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
-    await page.getByRole('button', { name: 'Информация' }).tap();
-    await expect(page.locator('[data-route="InfoScreenRoute"]')).toHaveAttribute(
-      'data-platform',
-      platform,
-    );
+  // The platform style is kept for the session, across the reloads of the sign-in.
+  test.describe(() => {
+    test.use({ platform });
 
-    await expect(info(page).getByText('Вы вошли с номером')).toHaveText(
-      `Вы вошли с номером ${shown(msisdn)}`,
-    );
-    await keepScreenshot(page, `info-number-${platform}`);
+    test(`the information page names the signed-in number and opens the self-care site (${platform})`, async ({
+      page,
+      subscriber: msisdn,
+      lists: _,
+    }) => {
+      await page.getByRole('button', { name: 'Информация' }).tap();
+      await expect(page.locator('[data-route="InfoScreenRoute"]')).toHaveAttribute(
+        'data-platform',
+        platform,
+      );
 
-    const link = info(page).getByRole('link', { name: /^Личный кабинет / });
-    const href = await link.getAttribute('href');
-    expect(href).toMatch(/^https:\/\/[^/]+\/$/);
-    expect(href).toBe(`https://${await link.textContent()}/`);
-    const opened = await recordOpened(page);
-    await link.tap();
-    await expect.poll(opened).toEqual([href]);
-    await link.tap();
-    await expect.poll(opened).toEqual([href, href]);
-    // The launcher opened it; the app itself stayed where it was.
-    await expect(info(page)).toBeVisible();
-    expect(new URL(page.url()).hostname).toBe('127.0.0.1');
+      await expect(info(page).getByText('Вы вошли с номером')).toHaveText(
+        `Вы вошли с номером ${shown(msisdn)}`,
+      );
+      await keepScreenshot(page, `info-number-${platform}`);
+
+      const link = info(page).getByRole('link', { name: /^Личный кабинет / });
+      const href = await link.getAttribute('href');
+      expect(href).toMatch(/^https:\/\/[^/]+\/$/);
+      expect(href).toBe(`https://${await link.textContent()}/`);
+      const opened = await recordOpened(page);
+      await link.tap();
+      await expect.poll(opened).toEqual([href]);
+      await link.tap();
+      await expect.poll(opened).toEqual([href, href]);
+      // The launcher opened it; the app itself stayed where it was.
+      await expect(info(page)).toBeVisible();
+      expect(new URL(page.url()).hostname).toBe('127.0.0.1');
+    });
   });
 }
 
-test('the balance check on the blocked page is a link that dials *105#', async ({
-  page,
-  request,
-}) => {
-  await page.clock.install();
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'blocked');
-  await openSignIn(page);
-  await phoneField(page).pressSequentially(msisdn.slice(1));
-  await page.getByRole('button', { name: 'Отправить' }).click();
-  await runUntilVisible(page, codeField(page), 100);
-  await codeField(page).fill(await sandbox.lastCode(msisdn));
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await runUntilVisible(page, page.getByRole('button', { name: 'Обновить' }), 100);
+test.describe(() => {
+  test.use({ subscriberState: 'blocked', fakeClock: 'running' });
 
-  const dial = page.getByRole('link', { name: 'Набрать *105#' });
-  await expect(dial).toHaveText('*105#');
-  await expect(dial).toHaveAttribute('href', 'tel:*105%23');
-  await expect(page.getByText('Проверка баланса — *105#')).toBeVisible();
-  await keepScreenshot(page, 'blocked-dial');
+  test('the balance check on the blocked page is a link that dials *105#', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn.complete({ tutorialPassed: false });
+    await runUntilVisible(page, page.getByRole('button', { name: 'Обновить' }), 100);
+
+    const dial = page.getByRole('link', { name: 'Набрать *105#' });
+    await expect(dial).toHaveText('*105#');
+    await expect(dial).toHaveAttribute('href', 'tel:*105%23');
+    await expect(page.getByText('Проверка баланса — *105#')).toBeVisible();
+    await keepScreenshot(page, 'blocked-dial');
+  });
 });
 
 /** The last SMS the service sent to `msisdn`, as the phone received it. */
@@ -100,6 +89,9 @@ async function lastSmsText(request: APIRequestContext, msisdn: string): Promise<
 test('where the browser offers WebOTP, the code from the SMS fills the field', async ({
   page,
   request,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
 }) => {
   // A browser with WebOTP: it reads an SMS handed to it and, when the last line binds the code
   // to this page's host, gives the code to the waiting request.
@@ -126,10 +118,7 @@ test('where the browser offers WebOTP, the code from the SMS fills the field', a
       },
     });
   });
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
-  await openSignInWithRealClock(page);
+  await signIn.open();
   await phoneField(page).pressSequentially(msisdn.slice(1));
   await page.getByRole('button', { name: 'Отправить' }).tap();
   await expect(codeField(page)).toBeVisible();
@@ -150,14 +139,3 @@ test('where the browser offers WebOTP, the code from the SMS fills the field', a
   await page.getByRole('button', { name: 'Войти' }).tap();
   await expect(lists(page)).toBeAttached();
 });
-
-/** The sign-in page for a returning user, on the page's own clock. */
-async function openSignInWithRealClock(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', 'true');
-  });
-  await page.reload();
-  await expect(phoneField(page)).toBeVisible({ timeout: 15_000 });
-}

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { codeField, lists, phoneField } from './support/locators';
-import { freshMsisdn, Sandbox } from './support/sandbox';
 
 /** What one frame showed of each page layer of the main navigator. */
 interface Frame {
@@ -108,38 +108,39 @@ function expectNothingShowsThrough(
 }
 
 for (const platform of ['android', 'ios'] as const) {
-  test(`on ${platform}, a leaving page never shows through the page that comes in`, async ({
-    page,
-    request,
-  }) => {
-    const android = platform === 'android';
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    await sandbox.setState(msisdn, 'subscribed');
-    await page.goto(`/?platform=${platform}`);
-    await page.evaluate(() => {
-      localStorage.setItem('zaslon.promoPassed', 'true');
-      localStorage.setItem('zaslon.tutorialPassed', 'false');
+  test.describe(() => {
+    test.use({ platform });
+
+    test(`on ${platform}, a leaving page never shows through the page that comes in`, async ({
+      page,
+      sandbox,
+      subscriber: msisdn,
+      signIn,
+    }) => {
+      const android = platform === 'android';
+      await signIn.open({ tutorialPassed: false });
+
+      await phoneField(page).pressSequentially(msisdn.slice(1));
+      await startSampling(page);
+      await page.getByRole('button', { name: 'Отправить' }).tap();
+      await expect(codeField(page)).toBeVisible();
+      const toCode = expectNothingShowsThrough(
+        await stopSampling(page),
+        'sign-in to code',
+        android,
+      );
+
+      // The code page with the typed code gives way to the lists under their hint.
+      await codeField(page).fill(await sandbox.lastCode(msisdn));
+      await startSampling(page);
+      await page.getByRole('button', { name: 'Войти' }).tap();
+      await expect(lists(page)).toBeAttached();
+      const hint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
+      await expect(hint).toBeVisible();
+      const toLists = expectNothingShowsThrough(await stopSampling(page), 'code to lists', android);
+      await expect(codeField(page)).toHaveCount(0);
+
+      expect(toCode + toLists).toBeGreaterThan(0);
     });
-    await page.reload();
-    await expect(phoneField(page)).toBeVisible({ timeout: 15_000 });
-
-    await phoneField(page).pressSequentially(msisdn.slice(1));
-    await startSampling(page);
-    await page.getByRole('button', { name: 'Отправить' }).tap();
-    await expect(codeField(page)).toBeVisible();
-    const toCode = expectNothingShowsThrough(await stopSampling(page), 'sign-in to code', android);
-
-    // The code page with the typed code gives way to the lists under their hint.
-    await codeField(page).fill(await sandbox.lastCode(msisdn));
-    await startSampling(page);
-    await page.getByRole('button', { name: 'Войти' }).tap();
-    await expect(lists(page)).toBeAttached();
-    const hint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
-    await expect(hint).toBeVisible();
-    const toLists = expectNothingShowsThrough(await stopSampling(page), 'code to lists', android);
-    await expect(codeField(page)).toHaveCount(0);
-
-    expect(toCode + toLists).toBeGreaterThan(0);
   });
 }

@@ -1,7 +1,7 @@
 import { test as base, type Locator } from '@playwright/test';
 import { holdClock } from './clock';
 import { freshMsisdn, Sandbox, type SubscriberState } from './sandbox';
-import { askForCode, enterCode, openAsReturningUser, reachLists } from './sign_in';
+import { askForCode, enterCode, openAsReturningUser, reachLists, type Platform } from './sign_in';
 
 export { expect } from '@playwright/test';
 
@@ -18,6 +18,8 @@ export interface SignIn {
   enterCode(): Promise<void>;
   /** All three in a row. */
   complete(seen?: { tutorialPassed?: boolean }): Promise<void>;
+  /** All three, then waits for the sender lists. */
+  toLists(seen?: { tutorialPassed?: boolean }): Promise<Locator>;
 }
 
 interface Options {
@@ -25,8 +27,13 @@ interface Options {
   subscriberState: SubscriberState;
   /** Generated senders and blocked SMS instead of the sandbox's usual few. */
   seeded: { senders: number; messages?: number } | undefined;
-  /** The page's clock faked from the first script on, and standing still unless the journey runs it. */
-  fakeClock: boolean;
+  /**
+   * The page's clock faked from the first script on: standing still unless the journey runs it on
+   * (`true`), or running by itself until the journey pauses it (`'running'`).
+   */
+  fakeClock: boolean | 'running';
+  /** The platform style the app opens in; unset, the app picks its own. */
+  platform: Platform | undefined;
 }
 
 interface Fixtures {
@@ -48,9 +55,11 @@ export const test = base.extend<Options & Fixtures>({
   subscriberState: ['subscribed', { option: true }],
   seeded: [undefined, { option: true }],
   fakeClock: [false, { option: true }],
+  platform: [undefined, { option: true }],
 
   page: async ({ page, fakeClock }, provide) => {
-    if (fakeClock) await holdClock(page);
+    if (fakeClock === 'running') await page.clock.install();
+    else if (fakeClock) await holdClock(page);
     await provide(page);
   },
 
@@ -65,11 +74,12 @@ export const test = base.extend<Options & Fixtures>({
     await provide(msisdn);
   },
 
-  signIn: async ({ page, sandbox, subscriber, fakeClock }, provide) => {
-    const clock = { fakeClock };
+  signIn: async ({ page, sandbox, subscriber, fakeClock, platform }, provide) => {
+    // The steps run a faked clock on while they wait, whether or not it also runs by itself.
+    const clock = { fakeClock: fakeClock !== false };
     const steps: SignIn = {
       open: ({ tutorialPassed = true } = {}) =>
-        openAsReturningUser(page, { ...clock, tutorialPassed }),
+        openAsReturningUser(page, { ...clock, tutorialPassed, platform }),
       askForCode: () => askForCode(page, subscriber, clock),
       enterCode: () => enterCode(page, sandbox, subscriber),
       async complete(seen) {
@@ -77,17 +87,19 @@ export const test = base.extend<Options & Fixtures>({
         await steps.askForCode();
         await steps.enterCode();
       },
+      async toLists(seen) {
+        await steps.complete(seen);
+        return reachLists(page, clock);
+      },
     };
     await provide(steps);
   },
 
-  lists: async ({ page, signIn, fakeClock }, provide) => {
-    await signIn.complete();
-    await provide(await reachLists(page, { fakeClock }));
+  lists: async ({ signIn }, provide) => {
+    await provide(await signIn.toLists());
   },
 
-  listsWithHints: async ({ page, signIn, fakeClock }, provide) => {
-    await signIn.complete({ tutorialPassed: false });
-    await provide(await reachLists(page, { fakeClock }));
+  listsWithHints: async ({ signIn }, provide) => {
+    await provide(await signIn.toLists({ tutorialPassed: false }));
   },
 });

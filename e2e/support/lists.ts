@@ -1,15 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { Sandbox } from './sandbox';
+import type { Sandbox } from './sandbox';
 import { askForCode, enterCode, openAsReturningUser, reachLists } from './sign_in';
-
-/** Replaces the subscriber's senders (every third on the white list) and blocked SMS. */
-export async function seed(
-  request: APIRequestContext,
-  msisdn: string,
-  counts: { senders: number; messages?: number },
-) {
-  await new Sandbox(request).seed(msisdn, counts);
-}
 
 /** The subscriber's senders as the service keeps them. */
 export async function senders(

@@ -1,5 +1,4 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { openAsReturningUser } from './sign_in';
 
 export type SubscriberState = 'subscribed' | 'unsubscribed' | 'blocked';
 
@@ -59,11 +58,6 @@ export function freshMsisdn(): string {
 }
 
 export { runUntilVisible } from './clock';
-
-/** Opens the app as a returning user who has seen the promo, at the sign-in page (faked clock). */
-export async function openSignIn(page: Page) {
-  await openAsReturningUser(page, { fakeClock: true, tutorialPassed: false });
-}
 
 /** Keeps a picture of the current screen among the test artifacts. */
 export async function keepScreenshot(page: Page, name: string) {

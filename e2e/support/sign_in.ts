@@ -17,11 +17,22 @@ export async function untilVisible(page: Page, target: Locator, { fakeClock }: P
   else await expect(target).toBeVisible();
 }
 
-/** Opens the app as a returning user who has seen the promo, and waits for the sign-in page. */
+/** The platform style the app takes from `?platform=` and keeps for the session. */
+export type Platform = 'android' | 'ios';
+
+/**
+ * Opens the app as a returning user who has seen the promo, and waits for the sign-in page. A
+ * `platform` is asked for by a load of its own first: the rest runs on what the session kept.
+ */
 export async function openAsReturningUser(
   page: Page,
-  { fakeClock, tutorialPassed }: PageClock & { readonly tutorialPassed: boolean },
+  {
+    fakeClock,
+    tutorialPassed,
+    platform,
+  }: PageClock & { readonly tutorialPassed: boolean; readonly platform?: Platform | undefined },
 ) {
+  if (platform) await page.goto(`/?platform=${platform}`);
   await page.goto('/');
   await page.evaluate((passed) => {
     localStorage.setItem('zaslon.promoPassed', 'true');
