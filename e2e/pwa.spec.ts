@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { PREVIOUS_RELEASE_COOKIE } from '../sandbox/previous_release';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { axeFindings } from './support/audit';
 import { expect, test } from './support/fixtures';
@@ -182,23 +183,22 @@ test('service replies never come from the worker nor stay in its caches', async 
 });
 
 /**
- * Starts the app as the release before this build: its worker script differs from the build's
- * by a line that names it. The browser checks the script of the worker it has on its own (a
- * route sees only the first registration), so the build's own script is then the new release.
+ * Starts the app as the release before this build: the service hands this context a worker script
+ * that differs from the build's by a line naming it, at every fetch, the browser's own update
+ * checks included, until the cookie that asks for it goes. Then the build is the new release.
  */
 async function startPreviousRelease(
   page: Page,
   context: BrowserContext,
   open: () => Promise<unknown>,
 ) {
-  await context.route('**/sw.js', async (route) => {
-    const response = await route.fetch();
-    const body = `${await response.text()}\nself.__release = 'previous';`;
-    await route.fulfill({ response, body });
-  });
+  const url = test.info().project.use.baseURL;
+  if (!url) throw new Error('the journeys run against a base URL');
+  await context.addCookies([{ ...PREVIOUS_RELEASE_COOKIE, url }]);
   await open();
   await controlled(page);
-  await context.unroute('**/sw.js');
+  expect(await settledRelease(context)).toBe('previous');
+  await context.clearCookies({ name: PREVIOUS_RELEASE_COOKIE.name });
 }
 
 /** The release the context's worker runs, once no other version is installing or waiting. */

@@ -24,6 +24,7 @@ import {
   sendEnvelope,
 } from './http';
 import { HostCheck } from './host_check';
+import { asksForPreviousRelease, servePreviousWorker } from './previous_release';
 import { failure, RequestError, ServiceError, Texts, type Operation } from './protocol';
 import { SlidingWindow } from './rate_limit';
 import { DEMO_SUBSCRIBERS, newcomerSenders } from './seed';
@@ -328,6 +329,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       res.end('Not found: this sandbox serves no app files (start it with --static DIR)');
       return;
     }
+    if (
+      options.control &&
+      asksForPreviousRelease(req, path) &&
+      (await servePreviousWorker(req, res, staticRoot))
+    )
+      return;
     await serveStatic(req, res, staticRoot, path);
   }
 

@@ -109,6 +109,39 @@ describe('app files', () => {
   });
 });
 
+describe('the previous release of the worker, for the update journeys', () => {
+  const WORKER = 'self.addEventListener("fetch", () => {});';
+  const previous = `${WORKER}\nself.__release = 'previous';\n`;
+
+  it.each([
+    ['sandbox-release=previous', previous],
+    ['theme=dark; sandbox-release=previous', previous],
+    ['sandbox-release=current', WORKER],
+    ['sandbox-release=previous-ish', WORKER],
+    [undefined, WORKER],
+  ])('with cookie %j serves the worker as %j', async (cookie, script) => {
+    const reply = await raw(`${base}/sw.js`, {
+      headers: { 'Accept-Encoding': 'identity', ...(cookie ? { Cookie: cookie } : {}) },
+    });
+    expect([reply.status, reply.body.toString('utf8')]).toEqual([200, script]);
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('is never served with the control API off', async () => {
+    const root = join(outside, 'dist');
+    const off = await startTestSandbox({ staticDir: root, control: false });
+    try {
+      const reply = await raw(`${off.sandbox.url}/sw.js`, {
+        headers: { 'Accept-Encoding': 'identity', Cookie: 'sandbox-release=previous' },
+      });
+      expect(reply.body.toString('utf8')).toBe(WORKER);
+    } finally {
+      await off.stop();
+    }
+  });
+});
+
 describe('compression', () => {
   it.each([
     [undefined, undefined],
