@@ -1,14 +1,9 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
-import { pullDown, senders, signInToLists } from './support/lists';
-import { freshMsisdn, keepScreenshot, Sandbox } from './support/sandbox';
-import { lists, phoneField, tabPage } from './support/locators';
+import type { BrowserContext, Page } from '@playwright/test';
 import { audit, CLEAN } from './support/audit';
+import { expect, test, type SignIn } from './support/fixtures';
+import { pullDown, senders } from './support/lists';
+import { lists, phoneField, tabPage } from './support/locators';
+import { keepScreenshot, type Sandbox } from './support/sandbox';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
@@ -17,13 +12,10 @@ const FETCHED = new Date('2026-05-14T14:05:00+03:00');
 
 const mark = (page: Page) => page.getByRole('status').filter({ hasText: 'Нет связи' });
 
-/** Signs a fresh subscriber in, with the clock fixed, and opens one history so it is kept too. */
-async function signedInWithKeptData(page: Page, request: APIRequestContext) {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
+/** Signs the subscriber in, with the clock fixed, and opens one history so it is kept too. */
+async function signedInWithKeptData(page: Page, signIn: SignIn) {
   await page.clock.setFixedTime(FETCHED);
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await signIn.toLists();
   const black = tabPage(page, 'Черный список');
   await expect(black.getByText('ЛунаМаркет')).toBeVisible();
   await black.getByRole('button', { name: 'SMS от ТурЗаря' }).tap();
@@ -32,7 +24,7 @@ async function signedInWithKeptData(page: Page, request: APIRequestContext) {
   const firstSms = (await history.getByRole('listitem').nth(1).textContent()) ?? '';
   await history.getByRole('button', { name: 'Назад' }).tap();
   await expect(history).toHaveCount(0);
-  return { sandbox, msisdn, firstSms };
+  return firstSms;
 }
 
 /** The requests the page sends to the service from now on, by path. */
@@ -68,9 +60,11 @@ for (const way of ways) {
   test(`when ${way.name}, the kept lists and history show marked, until a load succeeds`, async ({
     page,
     context,
-    request,
+    sandbox,
+    subscriber: msisdn,
+    signIn,
   }) => {
-    const { sandbox, msisdn, firstSms } = await signedInWithKeptData(page, request);
+    const firstSms = await signedInWithKeptData(page, signIn);
     await expect(mark(page)).toHaveCount(0);
 
     await way.lose(context, sandbox, msisdn, 'getShortNumbers');
@@ -112,13 +106,12 @@ for (const way of ways) {
 
 test('without kept lists, a load that cannot reach the service shows the failure as before', async ({
   page,
-  request,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
 }) => {
-  const sandbox = new Sandbox(request);
-  const msisdn = freshMsisdn();
-  await sandbox.setState(msisdn, 'subscribed');
   await sandbox.fault({ operation: 'getShortNumbers', msisdn, kind: 'drop', times: 2 });
-  await signInToLists(page, sandbox, msisdn, { tutorialPassed: true });
+  await signIn.toLists();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText(CONNECTION_TEXT);
   await alert.getByRole('button', { name: 'Ок' }).tap();
@@ -130,8 +123,10 @@ test('a move while offline is told at once and sends nothing, then or later', as
   page,
   context,
   request,
+  subscriber: msisdn,
+  signIn,
 }) => {
-  const { msisdn } = await signedInWithKeptData(page, request);
+  await signedInWithKeptData(page, signIn);
   const sent = serviceRequests(page);
   await context.setOffline(true);
 
@@ -167,8 +162,13 @@ test('a move while offline is told at once and sends nothing, then or later', as
   expect(service.find((s) => s.short_number === 'ТурЗаря')?.status).toBe('blocked');
 });
 
-test('with lists kept, a blocked account still leads to its page', async ({ page, request }) => {
-  const { sandbox, msisdn } = await signedInWithKeptData(page, request);
+test('with lists kept, a blocked account still leads to its page', async ({
+  page,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
+}) => {
+  await signedInWithKeptData(page, signIn);
   await sandbox.setState(msisdn, 'blocked');
   await pullDown(page);
   await expect(page.getByText('*105#')).toBeVisible();
@@ -179,8 +179,10 @@ test('with lists kept, a blocked account still leads to its page', async ({ page
 test('with lists kept, a session the service ended leads to sign-in and forgets them', async ({
   page,
   request,
+  subscriber: msisdn,
+  signIn,
 }) => {
-  const { msisdn } = await signedInWithKeptData(page, request);
+  await signedInWithKeptData(page, signIn);
   const revoked = await request.delete(`/sandbox/subscribers/${msisdn}/sessions`);
   expect(revoked.ok()).toBe(true);
   await pullDown(page);

@@ -1,6 +1,4 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { Sandbox } from './sandbox';
-import { askForCode, enterCode, openAsReturningUser, reachLists } from './sign_in';
 
 /** The subscriber's senders as the service keeps them. */
 export async function senders(
@@ -13,23 +11,6 @@ export async function senders(
     result: { senders: { short_number: string; status: string }[] };
   };
   return body.result.senders;
-}
-
-/**
- * Signs `msisdn` in through the sign-in pages, as a returning user who has seen the promo, and
- * waits for the sender lists. `tutorialPassed` decides whether the hints show.
- */
-export async function signInToLists(
-  page: Page,
-  sandbox: Sandbox,
-  msisdn: string,
-  { tutorialPassed = false } = {},
-) {
-  const clock = { fakeClock: false };
-  await openAsReturningUser(page, { ...clock, tutorialPassed });
-  await askForCode(page, msisdn, clock);
-  await enterCode(page, sandbox, msisdn);
-  await reachLists(page, clock);
 }
 
 /** Waits until no animation or transition runs, so a screenshot shows the page at rest. */
