@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { codeField, lists, phoneField } from './support/locators';
-import { freshMsisdn, Sandbox } from './support/sandbox';
 
 // A slow phone: the storage work after "Войти" takes six times as long, so a session written in
 // the background is still unwritten when the lists come up.
@@ -15,9 +15,11 @@ async function slowDown(page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-/** Opens sign-in as a returning user who has seen the promo and the hints, and asks for a code. */
-async function askForCode(page: Page, sandbox: Sandbox, msisdn: string) {
-  await sandbox.setState(msisdn, 'subscribed');
+/**
+ * Opens sign-in as a returning user who has seen the promo and the hints, and asks for a code. The
+ * shared steps walk the same pages, but their waits are sized for a phone at full speed.
+ */
+async function askForCode(page: Page, msisdn: string) {
   await page.goto('/');
   await page.evaluate(() => {
     localStorage.setItem('zaslon.promoPassed', 'true');
@@ -28,7 +30,6 @@ async function askForCode(page: Page, sandbox: Sandbox, msisdn: string) {
   await phoneField(page).pressSequentially(msisdn.slice(1));
   await page.getByRole('button', { name: 'Отправить' }).tap();
   await expect(codeField(page)).toBeVisible(WAIT);
-  await codeField(page).fill(await sandbox.lastCode(msisdn));
 }
 
 /**
@@ -56,14 +57,14 @@ async function expectSignedIn(page: Page) {
 for (let run = 1; run <= RUNS; run++) {
   test(`a reload the instant the lists show keeps the session on a slow phone (run ${run})`, async ({
     page,
-    request,
+    subscriber,
+    signIn,
   }) => {
-    const sandbox = new Sandbox(request);
     await slowDown(page);
-    await askForCode(page, sandbox, freshMsisdn());
+    await askForCode(page, subscriber);
     await reloadOnListsShown(page);
     const reloaded = page.waitForEvent('load', WAIT);
-    await page.getByRole('button', { name: 'Войти' }).tap();
+    await signIn.enterCode();
     await reloaded;
     expect(await page.evaluate(() => sessionStorage.getItem('e2e.interrupted'))).toBe('yes');
     await expectSignedIn(page);

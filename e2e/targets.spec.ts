@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { codeField, lists, phoneField, tabPage } from './support/locators';
-import { freshMsisdn, runUntilVisible, Sandbox } from './support/sandbox';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { codeField, phoneField, tabPage } from './support/locators';
+import { runUntilVisible } from './support/sandbox';
 
 const MIN = 44;
 
@@ -41,16 +42,17 @@ async function expectTargets(page: Page, screen: string, shown: Locator) {
   expect(await smallTargets(page), screen).toEqual([]);
 }
 
+test.use({ fakeClock: 'running' });
+
 for (const platform of ['android', 'ios'] as const) {
   test(`on ${platform}, every control of the sign-in and the lists is at least 44 by 44`, async ({
     page,
-    request,
+    sandbox,
+    subscriber: msisdn,
+    signIn,
   }) => {
     test.slow();
-    await page.clock.install();
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    await sandbox.setState(msisdn, 'subscribed');
+    // Through the promo, which a returning user's opening would skip.
     await page.goto(`/?platform=${platform}`);
     const next = page.getByRole('button', { name: 'Далее' });
     await runUntilVisible(page, next);
@@ -59,9 +61,7 @@ for (const platform of ['android', 'ios'] as const) {
 
     await runUntilVisible(page, phoneField(page));
     await expectTargets(page, 'sign-in', phoneField(page));
-    await phoneField(page).pressSequentially(msisdn.slice(1));
-    await page.getByRole('button', { name: 'Отправить' }).click();
-    await runUntilVisible(page, codeField(page), 100);
+    await signIn.askForCode();
     await expectTargets(page, 'code', codeField(page));
 
     const code = await sandbox.lastCode(msisdn);
@@ -76,8 +76,7 @@ for (const platform of ['android', 'ios'] as const) {
     const resend = page.getByRole('button', { name: 'Отправить код еще раз' });
     await expectTargets(page, 'code, countdown ended', resend);
 
-    await codeField(page).fill(code);
-    await page.getByRole('button', { name: 'Войти' }).click();
+    await signIn.enterCode();
     const blackHint = page.getByRole('dialog', { name: 'Управляйте Черным списком' });
     await runUntilVisible(page, blackHint, 100);
     await expectTargets(page, 'black list hint, page 1', blackHint);
@@ -120,41 +119,40 @@ for (const platform of ['android', 'ios'] as const) {
 }
 
 for (const gate of ['unsubscribed', 'blocked', 'update required'] as const) {
-  test(`every control of the gate page for ${gate} is at least 44 by 44`, async ({
-    page,
-    request,
-  }) => {
-    await page.clock.install();
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    if (gate === 'update required') await sandbox.updateRequired(true, msisdn);
-    else await sandbox.setState(msisdn, gate);
-    try {
-      await page.goto('/');
-      await page.evaluate(() => localStorage.setItem('zaslon.promoPassed', 'true'));
-      await page.reload();
-      await runUntilVisible(page, phoneField(page));
-      await phoneField(page).pressSequentially(msisdn.slice(1));
-      await page.getByRole('button', { name: 'Отправить' }).click();
-      if (gate !== 'update required') {
-        await runUntilVisible(page, codeField(page), 100);
-        await codeField(page).fill(await sandbox.lastCode(msisdn));
-        await page.getByRole('button', { name: 'Войти' }).click();
+  test.describe(() => {
+    test.use({ subscriberState: gate === 'update required' ? 'subscribed' : gate });
+
+    test(`every control of the gate page for ${gate} is at least 44 by 44`, async ({
+      page,
+      sandbox,
+      subscriber: msisdn,
+      signIn,
+    }) => {
+      if (gate === 'update required') await sandbox.updateRequired(true, msisdn);
+      try {
+        await signIn.open();
+        if (gate === 'update required') {
+          // Turned away at the number: no code is sent.
+          await phoneField(page).pressSequentially(msisdn.slice(1));
+          await page.getByRole('button', { name: 'Отправить' }).click();
+        } else {
+          await signIn.askForCode();
+          await signIn.enterCode();
+        }
+        const button = page.getByRole('button', {
+          name: gate === 'unsubscribed' ? 'Продолжить' : 'Обновить',
+        });
+        await runUntilVisible(page, button, 100);
+        await expectTargets(page, gate, button);
+      } finally {
+        if (gate === 'update required') await sandbox.updateRequired(false, msisdn);
       }
-      const button = page.getByRole('button', {
-        name: gate === 'unsubscribed' ? 'Продолжить' : 'Обновить',
-      });
-      await runUntilVisible(page, button, 100);
-      await expectTargets(page, gate, button);
-    } finally {
-      if (gate === 'update required') await sandbox.updateRequired(false, msisdn);
-    }
+    });
   });
 }
 
 test.describe('at 200 % text', () => {
   test.beforeEach(async ({ page }) => {
-    await page.clock.install();
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {
         document.documentElement.style.fontSize = '200%';
@@ -162,74 +160,50 @@ test.describe('at 200 % text', () => {
     });
   });
 
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 320, height: 568 },
-    { width: 844, height: 390 },
-  ]) {
-    test(`at ${viewport.width}×${viewport.height}, the blocked page's text stays clear of its pinned button and "Обновить" is reachable`, async ({
-      page,
-      request,
-    }) => {
-      await page.setViewportSize(viewport);
-      const sandbox = new Sandbox(request);
-      const msisdn = freshMsisdn();
-      await sandbox.setState(msisdn, 'blocked');
-      await page.goto('/');
-      await page.evaluate(() => localStorage.setItem('zaslon.promoPassed', 'true'));
-      await page.reload();
-      await runUntilVisible(page, phoneField(page));
-      await phoneField(page).pressSequentially(msisdn.slice(1));
-      await page.getByRole('button', { name: 'Отправить' }).click();
-      await runUntilVisible(page, codeField(page), 100);
-      await codeField(page).fill(await sandbox.lastCode(msisdn));
-      await page.getByRole('button', { name: 'Войти' }).click();
+  test.describe(() => {
+    test.use({ subscriberState: 'blocked' });
 
-      const refresh = page.getByRole('button', { name: 'Обновить' });
-      const exit = page.getByRole('button', { name: 'Выйти' });
-      await runUntilVisible(page, exit, 100);
-      await atRest(page);
-      const overlap = await page.evaluate(() => {
-        const band = document.querySelector('.zs-gate__band')!.getBoundingClientRect();
-        const scroll = document.querySelector('.zs-gate__scroll')!.getBoundingClientRect();
-        return { scrollBottom: scroll.bottom, bandTop: band.top, bandBottom: band.bottom };
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 320, height: 568 },
+      { width: 844, height: 390 },
+    ]) {
+      test(`at ${viewport.width}×${viewport.height}, the blocked page's text stays clear of its pinned button and "Обновить" is reachable`, async ({
+        page,
+        signIn,
+      }) => {
+        await page.setViewportSize(viewport);
+        await signIn.complete();
+
+        const refresh = page.getByRole('button', { name: 'Обновить' });
+        const exit = page.getByRole('button', { name: 'Выйти' });
+        await runUntilVisible(page, exit, 100);
+        await atRest(page);
+        const overlap = await page.evaluate(() => {
+          const band = document.querySelector('.zs-gate__band')!.getBoundingClientRect();
+          const scroll = document.querySelector('.zs-gate__scroll')!.getBoundingClientRect();
+          return { scrollBottom: scroll.bottom, bandTop: band.top, bandBottom: band.bottom };
+        });
+        // The scrolling text ends where the pinned band begins, and the band is on screen.
+        expect(overlap.scrollBottom).toBeLessThanOrEqual(overlap.bandTop + 0.5);
+        expect(overlap.bandBottom).toBeLessThanOrEqual(viewport.height + 0.5);
+
+        await refresh.scrollIntoViewIfNeeded();
+        const box = (await refresh.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(overlap.bandTop + 0.5);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        // Nothing lies over it where a finger would tap it.
+        const hit = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
+        expect(hit).toBe('Обновить');
+        await expect(exit).toBeInViewport({ ratio: 1 });
       });
-      // The scrolling text ends where the pinned band begins, and the band is on screen.
-      expect(overlap.scrollBottom).toBeLessThanOrEqual(overlap.bandTop + 0.5);
-      expect(overlap.bandBottom).toBeLessThanOrEqual(viewport.height + 0.5);
+    }
+  });
 
-      await refresh.scrollIntoViewIfNeeded();
-      const box = (await refresh.boundingBox())!;
-      expect(box.y + box.height).toBeLessThanOrEqual(overlap.bandTop + 0.5);
-      expect(box.y).toBeGreaterThanOrEqual(0);
-      // Nothing lies over it where a finger would tap it.
-      const hit = await page.evaluate(
-        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
-        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-      );
-      expect(hit).toBe('Обновить');
-      await expect(exit).toBeInViewport({ ratio: 1 });
-    });
-  }
-
-  test('the list tabs share the width and wrap alike', async ({ page, request }) => {
-    const sandbox = new Sandbox(request);
-    const msisdn = freshMsisdn();
-    await sandbox.setState(msisdn, 'subscribed');
-    await page.goto('/');
-    await page.evaluate(() => {
-      localStorage.setItem('zaslon.promoPassed', 'true');
-      localStorage.setItem('zaslon.tutorialPassed', 'true');
-    });
-    await page.reload();
-    await runUntilVisible(page, phoneField(page));
-    await phoneField(page).pressSequentially(msisdn.slice(1));
-    await page.getByRole('button', { name: 'Отправить' }).click();
-    await runUntilVisible(page, codeField(page), 100);
-    await codeField(page).fill(await sandbox.lastCode(msisdn));
-    await page.getByRole('button', { name: 'Войти' }).click();
-    await runUntilVisible(page, lists(page), 100);
-
+  test('the list tabs share the width and wrap alike', async ({ page, lists: _ }) => {
     for (const [size, width] of [
       ['200%', 390],
       ['200%', 320],
