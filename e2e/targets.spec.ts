@@ -215,35 +215,51 @@ test.describe('at 200 % text', () => {
     ] as const) {
       await page.setViewportSize({ width, height: 844 });
       await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
-      const tabs = await page.getByRole('tab').evaluateAll((nodes) =>
-        nodes.map((tab) => {
-          const box = tab.getBoundingClientRect();
-          // The lines a label takes: the distinct tops of the boxes of its text.
-          const tops = new Set<number>();
-          const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            const range = document.createRange();
-            range.selectNodeContents(node);
-            for (const rect of range.getClientRects())
-              if (rect.width > 0) tops.add(Math.round(rect.top));
-          }
-          return {
-            width: Math.round(box.width),
-            height: Math.round(box.height),
-            lines: tops.size,
-            fits: tab.scrollWidth <= tab.clientWidth + 1,
-          };
-        }),
-      );
-      const at = `${size} text at ${width} px`;
-      expect(tabs, at).toHaveLength(2);
-      expect(Math.abs(tabs[0]!.width - tabs[1]!.width), `${at}: widths`).toBeLessThanOrEqual(1);
-      expect(tabs[0]!.height, `${at}: heights`).toBe(tabs[1]!.height);
-      expect(tabs[0]!.lines, `${at}: lines`).toBe(tabs[1]!.lines);
-      expect(
-        tabs.every((t) => t.fits),
-        `${at}: labels fit`,
-      ).toBe(true);
+      const measure = () =>
+        page.getByRole('tab').evaluateAll((nodes) =>
+          nodes.map((tab) => {
+            const box = tab.getBoundingClientRect();
+            // The lines a label takes: the distinct tops of the boxes of its text.
+            const tops = new Set<number>();
+            const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const range = document.createRange();
+              range.selectNodeContents(node);
+              for (const rect of range.getClientRects())
+                if (rect.width > 0) tops.add(Math.round(rect.top));
+            }
+            return {
+              width: Math.round(box.width),
+              height: Math.round(box.height),
+              lines: tops.size,
+              fits: tab.scrollWidth <= tab.clientWidth + 1,
+            };
+          }),
+        );
+      // The tabs choose to wrap once their bar has been laid out anew, a frame or more later: the
+      // figures that count are the ones they settle to.
+      await expect
+        .poll(
+          async () => {
+            const tabs = await measure();
+            return {
+              tabs: tabs.length,
+              widthsEqual: Math.abs(tabs[0]!.width - tabs[1]!.width) <= 1,
+              heightsEqual: tabs[0]!.height === tabs[1]!.height,
+              linesEqual: tabs[0]!.lines === tabs[1]!.lines,
+              labelsFit: tabs.every((t) => t.fits),
+              figures: tabs,
+            };
+          },
+          { message: `${size} text at ${width} px` },
+        )
+        .toMatchObject({
+          tabs: 2,
+          widthsEqual: true,
+          heightsEqual: true,
+          linesEqual: true,
+          labelsFit: true,
+        });
     }
   });
 });
