@@ -39,8 +39,15 @@ export async function touchDrag(
   await cdp.detach();
 }
 
-/** Pulls the list under `at` down far enough to refresh it. */
-export async function pullDown(page: Page, at = { x: 195, y: 200 }) {
+/**
+ * Pulls the shown list down far enough to refresh it, from just below its top edge, once the page
+ * is at rest: a page still sliding in may leave another under the finger, in either style.
+ */
+export async function pullDown(page: Page) {
+  await settled(page);
+  const box = await page.getByRole('tabpanel').getByRole('region').first().boundingBox();
+  if (!box) throw new Error('no list is shown to pull');
+  const at = { x: box.x + box.width / 2, y: box.y + 24 };
   await touchDrag(page, at, { x: at.x, y: at.y + 320 }, 16);
 }
 
