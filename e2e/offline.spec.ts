@@ -22,7 +22,13 @@ async function signedInWithKeptData(page: Page, signIn: SignIn) {
   const history = page.getByRole('main', { name: 'ТурЗаря' });
   await expect(history.getByText('Последние заблокированные SMS')).toBeVisible();
   const firstSms = (await history.getByRole('listitem').nth(1).textContent()) ?? '';
+  // Back on the lists, they load again; the journey goes on once that load has answered, so that
+  // a connection it then takes away is met by the next load, not by this one.
+  const reloaded = page.waitForResponse((r) =>
+    new URL(r.url()).pathname.endsWith('/short_numbers'),
+  );
   await history.getByRole('button', { name: 'Назад' }).tap();
+  await reloaded;
   await expect(history).toHaveCount(0);
   return firstSms;
 }

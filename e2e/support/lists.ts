@@ -41,9 +41,10 @@ export async function touchDrag(
 
 /**
  * Pulls the shown list down far enough to refresh it, from just below its top edge, once the page
- * is at rest: a page still sliding in may leave another under the finger, in either style.
+ * is at rest and no refresh runs: a pull during a refresh does nothing, by design.
  */
 export async function pullDown(page: Page) {
+  await expect(page.locator('[data-refreshing="true"]')).toHaveCount(0);
   await settled(page);
   const box = await page.getByRole('tabpanel').getByRole('region').first().boundingBox();
   if (!box) throw new Error('no list is shown to pull');
