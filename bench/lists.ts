@@ -5,6 +5,7 @@
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { chromiumPathOrExit } from '../scripts/chromium.mjs';
+import { listedProbe } from './listed_probe';
 
 const SENDERS = 10_000;
 const MESSAGES = 5_000;
@@ -255,28 +256,10 @@ async function searchKeys(
   const listed: number[] = [];
   try {
     for (const key of SEARCH_KEYS) {
-      await page.evaluate((selector) => {
-        const w = window as unknown as { __keys: number[]; __listed: Promise<number | null> };
-        w.__keys.length = 0;
-        const target = document.querySelector(selector);
-        w.__listed = new Promise((resolve) => {
-          let pressed = NaN;
-          document.addEventListener('keydown', (e) => (pressed = e.timeStamp), {
-            capture: true,
-            once: true,
-          });
-          if (!target) return resolve(null);
-          const before = target.textContent;
-          const timer = setTimeout(() => resolve(null), 1000);
-          const observer = new MutationObserver(() => {
-            if (target.textContent === before) return;
-            observer.disconnect();
-            clearTimeout(timer);
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
-          });
-          observer.observe(target, { subtree: true, childList: true, characterData: true });
-        });
-      }, RESULTS);
+      await page.evaluate(() => {
+        (window as unknown as { __keys: number[] }).__keys.length = 0;
+      });
+      await page.evaluate(listedProbe, RESULTS);
       await page.keyboard.press(key);
       const time = await page.evaluate(
         () => (window as unknown as { __listed: Promise<number | null> }).__listed,

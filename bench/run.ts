@@ -23,6 +23,7 @@ import { startSandbox } from '../sandbox/server';
 import { BUDGETS, measureBundle } from '../scripts/budgets.mjs';
 import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 import { HUGE_MSISDN, measureHugeMessage, writeHugeMessageBaseline } from './huge_message';
+import { listedProbe } from './listed_probe';
 import { secondStartPaint } from './second_start';
 
 const CPU_SLOWDOWN = 4;
@@ -212,30 +213,6 @@ const ROW_PROBE = (selector: string) => `
   });
 `;
 
-// From the key press to the frame after `selector`'s text changed; null when it has not changed
-// within a second.
-const LISTED_PROBE = (selector: string) => {
-  const w = window as unknown as { __listed: Promise<number | null> };
-  const target = document.querySelector(selector);
-  w.__listed = new Promise((resolve) => {
-    let pressed = NaN;
-    document.addEventListener('keydown', (e) => (pressed = e.timeStamp), {
-      capture: true,
-      once: true,
-    });
-    if (!target) return resolve(null);
-    const before = target.textContent;
-    const timer = setTimeout(() => resolve(null), 1000);
-    const observer = new MutationObserver(() => {
-      if (target.textContent === before) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
-    });
-    observer.observe(target, { subtree: true, childList: true, characterData: true });
-  });
-};
-
 async function replyToPaint(page: Page, path: string): Promise<number> {
   return page.evaluate(async (p) => {
     const painted = await (window as unknown as { __painted: Promise<number> | number }).__painted;
@@ -279,7 +256,7 @@ async function keystrokes(
   const paint: number[] = [];
   const listed: number[] = [];
   for (const key of SEARCH_KEYS) {
-    if (results) await page.evaluate(LISTED_PROBE, results);
+    if (results) await page.evaluate(listedProbe, results);
     paint.push(await interaction(page, () => page.keyboard.press(key)));
     if (!results) continue;
     const time = await page.evaluate(

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { keepScreenshot, runUntilVisible } from './support/sandbox';
 import { lists } from './support/locators';
+import { recordOpened } from './support/opened';
 
 test.use({ fakeClock: true });
 
@@ -85,17 +86,8 @@ test('the update-required switch shows the update page, whose button opens the s
   await expect(page.getByText('ЗАСЛОН', { exact: true })).toBeVisible();
   await keepScreenshot(page, 'update-required');
 
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await recordOpened(page);
   await update.click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-    .toEqual([expect.stringMatching(/^https:\/\/play\.google\.com\//)]);
+  await expect.poll(opened).toEqual([expect.stringMatching(/^https:\/\/play\.google\.com\//)]);
   await sandbox.updateRequired(false, msisdn);
 });

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { keepScreenshot, runUntilVisible } from './support/sandbox';
 import { phoneField, codeField } from './support/locators';
+import { recordOpened } from './support/opened';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
@@ -145,18 +146,9 @@ test('the agreement link takes a tap anywhere across the card', async ({ page, s
   const send = await page.getByRole('button', { name: 'Отправить' }).boundingBox();
   const box = await link.boundingBox();
   expect(box?.width).toBe(send?.width);
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await recordOpened(page);
   await link.click({ position: { x: (box?.width ?? 0) - 4, y: (box?.height ?? 0) / 2 } });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-    .toHaveLength(1);
+  await expect.poll(opened).toHaveLength(1);
 });
 
 test('the sign-in stays usable at 200 % text with the keyboard taking half the screen', async ({

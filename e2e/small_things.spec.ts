@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { codeField, lists, phoneField } from './support/locators';
 import { keepScreenshot, runUntilVisible } from './support/sandbox';
+import { recordOpened } from './support/opened';
 
 const info = (page: Page) => page.getByRole('main', { name: 'Информация' });
 
@@ -9,19 +10,6 @@ const info = (page: Page) => page.getByRole('main', { name: 'Информаци�
 function shown(msisdn: string): string {
   const d = msisdn;
   return `+${d[0]} (${d.slice(1, 4)}) ${d.slice(4, 7)}-${d.slice(7, 9)}-${d.slice(9)}`;
-}
-
-/** Records what the page hands to `window.open` instead of opening it. */
-async function recordOpened(page: Page) {
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
 for (const platform of ['android', 'ios'] as const) {
@@ -79,16 +67,8 @@ test.describe(() => {
   });
 });
 
-/** The last SMS the service sent to `msisdn`, as the phone received it. */
-async function lastSmsText(request: APIRequestContext, msisdn: string): Promise<string> {
-  const reply = await request.get(`/sandbox/sms/${msisdn}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { result: { text: string } }).result.text;
-}
-
 test('where the browser offers WebOTP, the code from the SMS fills the field', async ({
   page,
-  request,
   sandbox,
   subscriber: msisdn,
   signIn,
@@ -128,7 +108,7 @@ test('where the browser offers WebOTP, the code from the SMS fills the field', a
     )
     .toEqual([{ transport: ['sms'] }]);
 
-  const text = await lastSmsText(request, msisdn);
+  const text = (await sandbox.lastSms(msisdn)).text;
   await page.evaluate(
     (sms) => (window as unknown as { __receiveSms: (t: string) => void }).__receiveSms(sms),
     text,

@@ -9,7 +9,7 @@ import { join } from 'node:path';
  * Served only with the control API on.
  */
 export const PREVIOUS_RELEASE_COOKIE = { name: 'sandbox-release', value: 'previous' } as const;
-export const PREVIOUS_RELEASE_LINE = "\nself.__release = 'previous';\n";
+const PREVIOUS_RELEASE_LINE = "\nself.__release = 'previous';\n";
 
 export function asksForPreviousRelease(req: IncomingMessage, path: string): boolean {
   if (path !== '/sw.js' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;

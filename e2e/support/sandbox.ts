@@ -13,12 +13,16 @@ export class Sandbox {
     expect(reply.ok()).toBe(true);
   }
 
-  /** The code of the last SMS the service sent to `msisdn`. */
-  async lastCode(msisdn: string): Promise<string> {
+  /** The last SMS the service sent to `msisdn`: its code, and its text as the phone received it. */
+  async lastSms(msisdn: string): Promise<{ code: string; text: string }> {
     const reply = await this.request.get(`/sandbox/sms/${msisdn}`);
     expect(reply.ok()).toBe(true);
-    const body = (await reply.json()) as { result: { code: string } };
-    return body.result.code;
+    return ((await reply.json()) as { result: { code: string; text: string } }).result;
+  }
+
+  /** The code of the last SMS the service sent to `msisdn`. */
+  async lastCode(msisdn: string): Promise<string> {
+    return (await this.lastSms(msisdn)).code;
   }
 
   async fault(fault: Record<string, unknown>) {

@@ -1,0 +1,17 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Records what the page hands to `window.open` instead of opening it; the function returned reads
+ * the addresses so far.
+ */
+export async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
