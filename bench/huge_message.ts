@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { returningUser, storeBeforeStart } from '../e2e/support/stored';
 
 export const HUGE_MSISDN = '79165550103';
 const BODY = 'Я'.repeat(1_000_000);
@@ -80,12 +81,8 @@ export async function measureHugeMessage(
   {
     const { context, page } = await deps.phone();
     await answerHistory(context);
+    await storeBeforeStart(page, returningUser(), deps.origin);
     await page.goto(`${deps.origin}/`);
-    await page.evaluate(() => {
-      localStorage.setItem('zaslon.promoPassed', 'true');
-      localStorage.setItem('zaslon.tutorialPassed', 'true');
-    });
-    await page.reload();
     const field = page.getByRole('textbox', { name: 'Номер телефона' });
     await field.waitFor({ timeout: 30_000 });
     await field.pressSequentially(HUGE_MSISDN.slice(1));

@@ -5,6 +5,7 @@
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { chromiumPathOrExit } from '../scripts/chromium.mjs';
+import { returningUser, storeBeforeStart } from '../e2e/support/stored';
 import { listedProbe } from './listed_probe';
 
 const SENDERS = 10_000;
@@ -144,12 +145,8 @@ async function fling(cdp: CDPSession, times: number) {
 }
 
 async function signIn(page: Page) {
+  await storeBeforeStart(page, returningUser(), sandbox.url);
   await page.goto(sandbox.url);
-  await page.evaluate(() => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', 'true');
-  });
-  await page.reload();
   const phone = page.getByRole('textbox', { name: 'Номер телефона' });
   await phone.waitFor({ timeout: 20_000 });
   await phone.pressSequentially(MSISDN.slice(1));

@@ -23,6 +23,7 @@ import { startSandbox } from '../sandbox/server';
 import { BUDGETS, measureBundle } from '../scripts/budgets.mjs';
 import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 import { HUGE_MSISDN, measureHugeMessage, writeHugeMessageBaseline } from './huge_message';
+import { returningUser, storeBeforeStart } from '../e2e/support/stored';
 import { listedProbe } from './listed_probe';
 import { secondStartPaint } from './second_start';
 
@@ -508,13 +509,9 @@ function bundle() {
 
 /** Signs the app in through its pages, timing each key of the phone keypad on the way. */
 async function signIn(page: Page): Promise<number[]> {
-  await page.goto(`${origin}/`);
-  await page.evaluate(() => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', 'true');
-  });
+  await storeBeforeStart(page, returningUser(), origin);
   await page.addInitScript(EVENT_WATCH);
-  await page.reload();
+  await page.goto(`${origin}/`);
   const field = page.getByRole('textbox', { name: 'Номер телефона' });
   await field.waitFor({ timeout: 30_000 });
   await settled(page);

@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures';
 import { containsSecret, countCspViolations, cspViolations, pageStores } from './support/secrets';
 import { lists, tabPage } from './support/locators';
 import { addSender } from './support/lists';
+import { returningUser, storeBeforeStart } from './support/stored';
 
 // Planted in the subscriber's data: what the app keeps for a time without network must never
 // lie in any store in clear, and must be gone from all of them after sign-out.
@@ -30,12 +31,8 @@ test('a whole session leaves neither the token, the code nor the kept lists in c
   await countCspViolations(page);
 
   // INFO logging on: every exchange is written to the console, where a leak would show.
+  await storeBeforeStart(page, returningUser());
   await page.goto('/?log=info');
-  await page.evaluate(() => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', 'true');
-  });
-  await page.reload();
   const phone = page.getByRole('textbox', { name: 'Номер телефона' });
   await expect(phone).toBeVisible({ timeout: 15_000 });
   await phone.pressSequentially(msisdn.slice(1));

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { codeField, lists, phoneField } from './support/locators';
+import { returningUser, storeBeforeStart } from './support/stored';
 
 // A slow phone: the storage work after "Войти" takes six times as long, so a session written in
 // the background is still unwritten when the lists come up.
@@ -20,12 +21,8 @@ async function slowDown(page: Page) {
  * shared steps walk the same pages, but their waits are sized for a phone at full speed.
  */
 async function askForCode(page: Page, msisdn: string) {
+  await storeBeforeStart(page, returningUser());
   await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', 'true');
-  });
-  await page.reload();
   await expect(phoneField(page)).toBeVisible(WAIT);
   await phoneField(page).pressSequentially(msisdn.slice(1));
   await page.getByRole('button', { name: 'Отправить' }).tap();

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { codeField, lists, phoneField } from './locators';
 import { runUntilVisible } from './clock';
 import type { Sandbox } from './sandbox';
+import { returningUser, storeBeforeStart } from './stored';
 
 /** How a journey's page runs: with the page's own clock faked (and run on by the journey), or not. */
 export interface PageClock {
@@ -33,12 +34,8 @@ export async function openAsReturningUser(
   }: PageClock & { readonly tutorialPassed: boolean; readonly platform?: Platform | undefined },
 ) {
   if (platform) await page.goto(`/?platform=${platform}`);
+  await storeBeforeStart(page, returningUser(tutorialPassed));
   await page.goto('/');
-  await page.evaluate((passed) => {
-    localStorage.setItem('zaslon.promoPassed', 'true');
-    localStorage.setItem('zaslon.tutorialPassed', String(passed));
-  }, tutorialPassed);
-  await page.reload();
   // The splash holds for a few seconds of the page's clock.
   if (fakeClock) await runUntilVisible(page, phoneField(page));
   else await expect(phoneField(page)).toBeVisible({ timeout: 15_000 });
