@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { codeField, lists, phoneField } from './support/locators';
+import { settled } from './support/lists';
+import { codeField, lists, phoneField, tabPage } from './support/locators';
 
 /** What one frame showed of each page layer of the main navigator. */
 interface Frame {
@@ -144,3 +145,61 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
+
+/** Elements of the page scrolled sideways: none should be, since nothing in the app scrolls so. */
+function scrolledAside(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('*'))
+      .filter((element) => element.scrollLeft !== 0)
+      .map((element) => `${element.className}: ${element.scrollLeft}`),
+  );
+}
+
+test.describe(() => {
+  test.use({ platform: 'ios' });
+
+  test('bringing a control into view while its page is aside leaves every page in place', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn.toLists();
+    const black = tabPage(page, 'Черный список');
+    await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+    await settled(page);
+
+    // The white list lies to the right of the black one.
+    await page
+      .locator('[role="tabpanel"][aria-label="Белый список"] button')
+      .first()
+      .evaluate((button) => button.scrollIntoView());
+    expect(await scrolledAside(page)).toEqual([]);
+    expect((await black.boundingBox())?.x).toBe(0);
+
+    // A history slides in from the right: its back button is brought into view at the start.
+    await page.evaluate(() => {
+      const onStart = (event: AnimationEvent) => {
+        if (event.animationName !== 'zn-nav-ios-in') return;
+        document.removeEventListener('animationstart', onStart);
+        const layer = event.target as HTMLElement;
+        const slide = layer.getAnimations()[0]!;
+        slide.pause();
+        slide.currentTime = 0;
+        layer.querySelector('[aria-label="Назад"]')!.scrollIntoView();
+        slide.play();
+      };
+      document.addEventListener('animationstart', onStart);
+    });
+    await black.getByRole('button', { name: 'SMS от ТурЗаря' }).tap();
+    const history = page.getByRole('main', { name: 'ТурЗаря' });
+    await expect(history.getByText('Последние заблокированные SMS')).toBeVisible();
+    await settled(page);
+    expect(await scrolledAside(page)).toEqual([]);
+    expect((await history.boundingBox())?.x).toBe(0);
+
+    await history.getByRole('button', { name: 'Назад' }).tap();
+    await expect(history).toHaveCount(0);
+    await settled(page);
+    expect(await scrolledAside(page)).toEqual([]);
+    expect((await black.boundingBox())?.x).toBe(0);
+  });
+});
