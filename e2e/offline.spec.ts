@@ -62,53 +62,56 @@ const ways = [
   },
 ];
 
-for (const way of ways) {
-  test(`when ${way.name}, the kept lists and history show marked, until a load succeeds`, async ({
-    page,
-    context,
-    sandbox,
-    subscriber: msisdn,
-    signIn,
-  }) => {
-    const firstSms = await signedInWithKeptData(page, signIn);
-    await expect(mark(page)).toHaveCount(0);
+for (const platform of ['android', 'ios'] as const)
+  for (const way of ways)
+    test.describe(`${platform} style`, () => {
+      test.use({ platform });
+      test(`when ${way.name}, the kept lists and history show marked, until a load succeeds`, async ({
+        page,
+        context,
+        sandbox,
+        subscriber: msisdn,
+        signIn,
+      }) => {
+        const firstSms = await signedInWithKeptData(page, signIn);
+        await expect(mark(page)).toHaveCount(0);
 
-    await way.lose(context, sandbox, msisdn, 'getShortNumbers');
-    await pullDown(page);
-    await expect(mark(page)).toHaveText('Нет связи. Списки на 14:05');
-    const black = tabPage(page, 'Черный список');
-    await expect(black.getByText('ЛунаМаркет')).toBeVisible();
-    await expect(black.getByText('Произошла ошибка')).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await keepScreenshot(page, 'offline-lists');
-    expect(await audit(page)).toEqual(CLEAN);
-    await page.getByRole('tab', { name: 'Белый список' }).tap();
-    await expect(tabPage(page, 'Белый список').getByText('FitOkta')).toBeVisible();
+        await way.lose(context, sandbox, msisdn, 'getShortNumbers');
+        await pullDown(page);
+        await expect(mark(page)).toHaveText('Нет связи. Списки на 14:05');
+        const black = tabPage(page, 'Черный список');
+        await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+        await expect(black.getByText('Произошла ошибка')).toHaveCount(0);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        if (platform === 'android') await keepScreenshot(page, 'offline-lists');
+        expect(await audit(page)).toEqual(CLEAN);
+        await page.getByRole('tab', { name: 'Белый список' }).tap();
+        await expect(tabPage(page, 'Белый список').getByText('FitOkta')).toBeVisible();
 
-    // A second try that fails the same way keeps the lists and the mark.
-    await way.lose(context, sandbox, msisdn, 'getShortNumbers');
-    await pullDown(page);
-    await expect(mark(page)).toHaveText('Нет связи. Списки на 14:05');
-    await expect(tabPage(page, 'Белый список').getByText('FitOkta')).toBeVisible();
+        // A second try that fails the same way keeps the lists and the mark.
+        await way.lose(context, sandbox, msisdn, 'getShortNumbers');
+        await pullDown(page);
+        await expect(mark(page)).toHaveText('Нет связи. Списки на 14:05');
+        await expect(tabPage(page, 'Белый список').getByText('FitOkta')).toBeVisible();
 
-    await page.getByRole('tab', { name: 'Черный список' }).tap();
-    await way.lose(context, sandbox, msisdn, 'getMessageHistory');
-    await black.getByRole('button', { name: 'SMS от ТурЗаря' }).tap();
-    const history = page.getByRole('main', { name: 'ТурЗаря' });
-    await expect(history.getByRole('status')).toHaveText('Нет связи. История на 14:05');
-    await expect(history.getByRole('listitem').nth(1)).toHaveText(firstSms);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await keepScreenshot(page, 'offline-messages');
-    await history.getByRole('button', { name: 'Назад' }).tap();
-    await expect(history).toHaveCount(0);
+        await page.getByRole('tab', { name: 'Черный список' }).tap();
+        await way.lose(context, sandbox, msisdn, 'getMessageHistory');
+        await black.getByRole('button', { name: 'SMS от ТурЗаря' }).tap();
+        const history = page.getByRole('main', { name: 'ТурЗаря' });
+        await expect(history.getByRole('status')).toHaveText('Нет связи. История на 14:05');
+        await expect(history.getByRole('listitem').nth(1)).toHaveText(firstSms);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        if (platform === 'android') await keepScreenshot(page, 'offline-messages');
+        await history.getByRole('button', { name: 'Назад' }).tap();
+        await expect(history).toHaveCount(0);
 
-    await way.restore(context);
-    await pullDown(page);
-    await expect(mark(page)).toHaveCount(0);
-    await expect(black.getByText('ЛунаМаркет')).toBeVisible();
-    await expect(black.getByText('Произошла ошибка')).toHaveCount(0);
-  });
-}
+        await way.restore(context);
+        await pullDown(page);
+        await expect(mark(page)).toHaveCount(0);
+        await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+        await expect(black.getByText('Произошла ошибка')).toHaveCount(0);
+      });
+    });
 
 test('without kept lists, a load that cannot reach the service shows the failure as before', async ({
   page,
