@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { axeFindings } from './support/audit';
 import { holdClock } from './support/clock';
 
 /** A one-finger drag from the middle of `target`, `dy` pixels down, as the touch screen sends it. */
@@ -46,11 +46,7 @@ test('the kit page renders every piece at phone size with bundled fonts and no s
     .toBe(true);
   await page.screenshot({ path: 'test-results/kit.png', fullPage: true });
 
-  const scan = await new AxeBuilder({ page }).analyze();
-  const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
 });
 
 test('alerts close by a tap outside on Android and only by "Ок" on iOS', async ({ page }) => {
@@ -61,10 +57,7 @@ test('alerts close by a tap outside on Android and only by "Ок" on iOS', async
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Вероятно, соединение с Интернетом прервано.');
   await expect(dialog.getByRole('button', { name: 'Ок' })).toBeFocused();
-  const scan = await new AxeBuilder({ page }).include('[role="alertdialog"]').analyze();
-  expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
-    [],
-  );
+  expect(await axeFindings(page, '[role="alertdialog"]')).toEqual([]);
   await page.touchscreen.tap(20, 20);
   await expect(dialog).toHaveCount(0);
   await expect(log).toHaveText('Итог: сообщение закрыто');

@@ -27,11 +27,16 @@ const LATIN_NAMES = new Set(['OK']);
  */
 export const DESIGN_COLOURS: ReadonlySet<string> = new Set(['#8f9399', '#3fcbff']);
 
-/** Serious and critical axe findings on what the user can currently perceive. */
-export async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+/** Serious and critical axe findings on what the user can currently perceive, or in `within`. */
+export async function axeFindings(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
+  const results = await (within === undefined ? builder : builder.include(within)).analyze();
   const designColour = (node: (typeof results.violations)[number]['nodes'][number]) =>
     node.any.some((check) =>
       DESIGN_COLOURS.has((check.data as { fgColor?: string } | null)?.fgColor ?? ''),
