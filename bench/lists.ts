@@ -5,6 +5,7 @@
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { chromiumPathOrExit } from '../scripts/chromium.mjs';
+import { settled } from '../e2e/support/settled';
 import { returningUser, storeBeforeStart } from '../e2e/support/stored';
 import { listedProbe } from './listed_probe';
 
@@ -122,9 +123,7 @@ async function paintAfterReply(page: Page, path: string): Promise<number> {
 
 /** Waits until no animation runs and two frames have gone by. */
 async function settledPage(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await settled(page);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );

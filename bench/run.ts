@@ -23,6 +23,7 @@ import { startSandbox } from '../sandbox/server';
 import { BUDGETS, measureBundle } from '../scripts/budgets.mjs';
 import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 import { HUGE_MSISDN, measureHugeMessage, writeHugeMessageBaseline } from './huge_message';
+import { settled } from '../e2e/support/settled';
 import { returningUser, storeBeforeStart } from '../e2e/support/stored';
 import { listedProbe } from './listed_probe';
 import { secondStartPaint } from './second_start';
@@ -342,11 +343,6 @@ async function liveHeap(
   }
   return { bytes, detached, detachedNames };
 }
-
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 
 // --- Measurements ----------------------------------------------------------------------------------
 

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { audit, CLEAN, tabTo } from './support/audit';
 import { expect, test } from './support/fixtures';
-import { addSender, senders, settled } from './support/lists';
+import { addSender, senders } from './support/lists';
+import { settled } from './support/settled';
 import { lists, tabPage } from './support/locators';
 import { keepScreenshot, runUntilVisible } from './support/sandbox';
 import { countCspViolations, cspViolations } from './support/secrets';

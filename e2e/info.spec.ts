@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { settled } from './support/lists';
+import { settled } from './support/settled';
 import { keepScreenshot } from './support/sandbox';
 
 const info = (page: Page) => page.getByRole('main', { name: 'Информация' });

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
-import { addSender, pullDown, senders, settled, touchDrag } from './support/lists';
+import { addSender, pullDown, senders, touchDrag } from './support/lists';
+import { settled } from './support/settled';
 import { keepScreenshot } from './support/sandbox';
 import { tabPage } from './support/locators';
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { codeField, phoneField, tabPage } from './support/locators';
 import { runUntilVisible } from './support/sandbox';
+import { settled } from './support/settled';
 
 const MIN = 44;
 
@@ -25,20 +26,9 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, MIN);
 }
 
-/** Waits for the screen at rest, not halfway through its transition (spinners spin forever). */
-async function atRest(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
 async function expectTargets(page: Page, screen: string, shown: Locator) {
   await expect(shown).toBeVisible();
-  await atRest(page);
+  await settled(page);
   expect(await smallTargets(page), screen).toEqual([]);
 }
 
@@ -178,7 +168,7 @@ test.describe('at 200 % text', () => {
         const refresh = page.getByRole('button', { name: 'Обновить' });
         const exit = page.getByRole('button', { name: 'Выйти' });
         await runUntilVisible(page, exit, 100);
-        await atRest(page);
+        await settled(page);
         const overlap = await page.evaluate(() => {
           const band = document.querySelector('.zs-gate__band')!.getBoundingClientRect();
           const scroll = document.querySelector('.zs-gate__scroll')!.getBoundingClientRect();

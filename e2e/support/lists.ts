@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 /** The subscriber's senders as the service keeps them. */
 export async function senders(
@@ -11,13 +12,6 @@ export async function senders(
     result: { senders: { short_number: string; status: string }[] };
   };
   return body.result.senders;
-}
-
-/** Waits until no animation or transition runs, so a screenshot shows the page at rest. */
-export async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 /** A one-finger drag by touch, in `steps` moves, as the platform delivers it. */

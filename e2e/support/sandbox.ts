@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 export type SubscriberState = 'subscribed' | 'unsubscribed' | 'blocked';
 
@@ -65,13 +66,7 @@ export { runUntilVisible } from './clock';
 
 /** Keeps a picture of the current screen among the test artifacts. */
 export async function keepScreenshot(page: Page, name: string) {
-  // A page transition still running would show two pages at once; spinners run forever.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  // A page transition still running would show two pages at once.
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
