@@ -84,6 +84,7 @@ export default tseslint.config(
       'playwright-report/**',
       'artifacts/**',
       '.sandbox/**',
+      '.toolchain/**',
     ],
   },
   js.configs.recommended,

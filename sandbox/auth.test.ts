@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeSmsText } from './auth';
 import { control, get, raw, signIn, startTestSandbox, type TestSandbox } from './testing';
@@ -169,13 +169,13 @@ describe('one-time codes', () => {
   it('keeps neither the token nor the code in the clear', async () => {
     await requestCode();
     const code = lastCode();
-    const pending = new Database(t.db, { readonly: true });
+    const pending = new DatabaseSync(t.db, { readOnly: true });
     const codeDump = JSON.stringify(pending.prepare('SELECT * FROM codes').all());
     pending.close();
     expect(codeDump).not.toContain(`"${code}"`);
 
     const token = ((await login(code)).json.result as { access_token: string }).access_token;
-    const db = new Database(t.db, { readonly: true });
+    const db = new DatabaseSync(t.db, { readOnly: true });
     const sessions = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
     db.close();
     expect(sessions).toContain(NUMBER);
@@ -234,7 +234,7 @@ describe('session lifetimes', () => {
   });
 
   const sessionRows = () => {
-    const db = new Database(t.db, { readonly: true });
+    const db = new DatabaseSync(t.db, { readOnly: true });
     const rows = db.prepare('SELECT * FROM sessions').all();
     db.close();
     return rows;

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -97,7 +97,7 @@ describe('a data file from before sessions counted their use', () => {
   it('keeps its sessions, each idle since it was made', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zaslon-sandbox-'));
     const clock = new ManualClock();
-    const old = new Database(join(dir, 'sandbox.db'));
+    const old = new DatabaseSync(join(dir, 'sandbox.db'));
     old.exec(
       'CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, msisdn TEXT NOT NULL, created_at INTEGER NOT NULL)',
     );

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { SenderStatus, SubscriberState } from './protocol';
@@ -93,8 +93,9 @@ const TABLES = [
 
 /** The service's data in one SQLite file. Every statement binds its values as parameters. */
 export class Store {
-  private readonly db: Database.Database;
+  private readonly db: DatabaseSync;
   private readonly stmt;
+  private savepoints = 0;
 
   constructor(file: string, options: { reset?: boolean } = {}) {
     if (file !== ':memory:') {
@@ -102,86 +103,85 @@ export class Store {
         for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
       mkdirSync(dirname(file), { recursive: true });
     }
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('foreign_keys = ON');
+    this.db = new DatabaseSync(file);
+    this.db.exec('PRAGMA journal_mode = WAL');
+    this.db.exec('PRAGMA synchronous = NORMAL');
+    this.db.exec('PRAGMA foreign_keys = ON');
     this.db.exec(SCHEMA);
     this.migrate();
-    const db = this.db;
+    const prepare = <P extends SQLInputValue[], R = unknown>(sql: string) =>
+      typed<P, R>(this.db, sql);
     this.stmt = {
-      getSetting: db.prepare<[string], { value: string }>(
-        'SELECT value FROM settings WHERE key = ?',
-      ),
-      setSetting: db.prepare<[string, string]>(
+      getSetting: prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?'),
+      setSetting: prepare<[string, string]>(
         'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       ),
-      subscriber: db.prepare<[string], Subscriber>(
+      subscriber: prepare<[string], Subscriber>(
         'SELECT msisdn, state FROM subscribers WHERE msisdn = ?',
       ),
-      insertSubscriber: db.prepare<[string, string, number]>(
+      insertSubscriber: prepare<[string, string, number]>(
         'INSERT INTO subscribers (msisdn, state, created_at) VALUES (?, ?, ?)',
       ),
-      setState: db.prepare<[string, string]>('UPDATE subscribers SET state = ? WHERE msisdn = ?'),
-      senders: db
-        .prepare<[string], [string, SenderStatus]>(
-          'SELECT name, status FROM senders WHERE msisdn = ? ORDER BY position',
-        )
-        .raw(true),
-      senderId: db.prepare<[string, string], { id: number }>(
+      setState: prepare<[string, string]>('UPDATE subscribers SET state = ? WHERE msisdn = ?'),
+      senders: typed<[string], [string, SenderStatus]>(
+        this.db,
+        'SELECT name, status FROM senders WHERE msisdn = ? ORDER BY position',
+        { arrays: true },
+      ),
+      senderId: prepare<[string, string], { id: number }>(
         'SELECT id FROM senders WHERE msisdn = ? AND name = ?',
       ),
-      nextPosition: db.prepare<[string], { next: number }>(
+      nextPosition: prepare<[string], { next: number }>(
         'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM senders WHERE msisdn = ?',
       ),
-      insertSender: db.prepare<[string, string, string, number]>(
+      insertSender: prepare<[string, string, string, number]>(
         'INSERT INTO senders (msisdn, name, status, position) VALUES (?, ?, ?, ?)',
       ),
-      setSenderStatus: db.prepare<[string, string, string]>(
+      setSenderStatus: prepare<[string, string, string]>(
         'UPDATE senders SET status = ? WHERE msisdn = ? AND name = ?',
       ),
-      deleteSenders: db.prepare<[string]>('DELETE FROM senders WHERE msisdn = ?'),
-      insertMessage: db.prepare<[number, number, string]>(
+      deleteSenders: prepare<[string]>('DELETE FROM senders WHERE msisdn = ?'),
+      insertMessage: prepare<[number, number, string]>(
         'INSERT INTO messages (sender_id, timestamp, body) VALUES (?, ?, ?)',
       ),
-      messages: db.prepare<[number], HeldMessage>(
+      messages: prepare<[number], HeldMessage>(
         'SELECT timestamp, body FROM messages WHERE sender_id = ? ORDER BY timestamp DESC, id DESC',
       ),
-      messageCount: db.prepare<[string], { count: number }>(
+      messageCount: prepare<[string], { count: number }>(
         'SELECT COUNT(*) AS count FROM messages JOIN senders ON senders.id = messages.sender_id WHERE senders.msisdn = ?',
       ),
-      insertSession: db.prepare<[string, string, number, number]>(
+      insertSession: prepare<[string, string, number, number]>(
         'INSERT INTO sessions (token_hash, msisdn, created_at, last_used_at) VALUES (?, ?, ?, ?)',
       ),
-      session: db.prepare<[string], StoredSession>(
+      session: prepare<[string], StoredSession>(
         'SELECT msisdn, created_at AS createdAt, last_used_at AS lastUsedAt FROM sessions WHERE token_hash = ?',
       ),
-      touchSession: db.prepare<[number, string]>(
+      touchSession: prepare<[number, string]>(
         'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
       ),
-      deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-      pruneSessions: db.prepare<[number, number]>(
+      deleteSession: prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      pruneSessions: prepare<[number, number]>(
         'DELETE FROM sessions WHERE created_at <= ? OR last_used_at <= ?',
       ),
-      revokeSessions: db.prepare<[string]>('DELETE FROM sessions WHERE msisdn = ?'),
-      code: db.prepare<[string], StoredCode>(
+      revokeSessions: prepare<[string]>('DELETE FROM sessions WHERE msisdn = ?'),
+      code: prepare<[string], StoredCode>(
         'SELECT code_hash AS hash, issued_at AS issuedAt, wrong_attempts AS wrongAttempts FROM codes WHERE msisdn = ?',
       ),
-      putCode: db.prepare<[string, string, number]>(
+      putCode: prepare<[string, string, number]>(
         `INSERT INTO codes (msisdn, code_hash, issued_at, wrong_attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT (msisdn) DO UPDATE SET code_hash = excluded.code_hash, issued_at = excluded.issued_at, wrong_attempts = 0`,
       ),
-      countWrong: db.prepare<[string]>(
+      countWrong: prepare<[string]>(
         'UPDATE codes SET wrong_attempts = wrong_attempts + 1 WHERE msisdn = ?',
       ),
-      deleteCode: db.prepare<[string]>('DELETE FROM codes WHERE msisdn = ?'),
-      insertIssue: db.prepare<[string, number]>(
+      deleteCode: prepare<[string]>('DELETE FROM codes WHERE msisdn = ?'),
+      insertIssue: prepare<[string, number]>(
         'INSERT INTO code_issues (msisdn, issued_at) VALUES (?, ?)',
       ),
-      issuesSince: db.prepare<[string, number], { issuedAt: number }>(
+      issuesSince: prepare<[string, number], { issuedAt: number }>(
         'SELECT issued_at AS issuedAt FROM code_issues WHERE msisdn = ? AND issued_at > ? ORDER BY issued_at',
       ),
-      pruneIssues: db.prepare<[number]>('DELETE FROM code_issues WHERE issued_at <= ?'),
+      pruneIssues: prepare<[number]>('DELETE FROM code_issues WHERE issued_at <= ?'),
     };
   }
 
@@ -191,7 +191,7 @@ export class Store {
 
   // A data file from before sessions tracked their use: each counts as used when it was made.
   private migrate(): void {
-    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+    const columns = typed<[], { name: string }>(this.db, 'PRAGMA table_info(sessions)').all();
     if (columns.some((column) => column.name === 'last_used_at')) return;
     this.transaction(() => {
       this.db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
@@ -201,12 +201,25 @@ export class Store {
 
   /** Runs `work` as one transaction: all of it or none of it is stored. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    // Nested calls become savepoints, so an inner failure undoes only its own part.
+    const outer = !this.db.isTransaction;
+    const savepoint = `nested_${this.savepoints++}`;
+    this.db.exec(outer ? 'BEGIN' : `SAVEPOINT ${savepoint}`);
+    try {
+      const result = work();
+      this.db.exec(outer ? 'COMMIT' : `RELEASE ${savepoint}`);
+      return result;
+    } catch (error) {
+      this.db.exec(outer ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+      throw error;
+    } finally {
+      this.savepoints -= 1;
+    }
   }
 
   wipe(): void {
     this.transaction(() => {
-      for (const table of TABLES) this.db.prepare(`DELETE FROM ${table}`).run();
+      for (const table of TABLES) this.db.exec(`DELETE FROM ${table}`);
     });
   }
 
@@ -350,4 +363,28 @@ export class Store {
   pruneCodeIssues(before: number): void {
     this.stmt.pruneIssues.run(before);
   }
+}
+
+interface Typed<P extends SQLInputValue[], R> {
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+  run(...params: P): { changes: number; lastInsertRowid: number | bigint };
+}
+
+/** A prepared statement with the types of its parameters and rows, as the schema above has them. */
+function typed<P extends SQLInputValue[], R = unknown>(
+  db: DatabaseSync,
+  sql: string,
+  options: { arrays?: boolean } = {},
+): Typed<P, R> {
+  const statement = db.prepare(sql);
+  if (options.arrays) statement.setReturnArrays(true);
+  return {
+    get: (...params) => statement.get(...params) as R | undefined,
+    all: (...params) => statement.all(...params) as R[],
+    run: (...params) => {
+      const { changes, lastInsertRowid } = statement.run(...params);
+      return { changes: Number(changes), lastInsertRowid };
+    },
+  };
 }

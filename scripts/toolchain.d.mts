@@ -1,2 +1,4 @@
-export function missingBuildTools(found?: (command: string) => boolean): string[];
-export function nativeBuildHint(npmErrors: string, missing: readonly string[]): string | undefined;
+export function pinnedNode(manifest: { devDependencies?: Record<string, unknown> }): string;
+export function bootstrapDir(pinned: string, running?: string): string | undefined;
+export function canBootstrap(running?: string): boolean;
+export function elapsed(ms: number): string;

@@ -1,37 +1,34 @@
-// The tools a native module needs when it has to be built from source (no prebuilt binary can be
-// fetched), and the one line that tells a developer what to install when that build failed.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// The Node the project runs on: pinned in package.json as the `node` package, which installs that
+// Node's binary from the npm registry into node_modules/.bin, first on PATH for every npm script.
+// Runs on the machine's own Node (20.19 or newer) before anything is installed.
+import { join } from 'node:path';
 
-const BUILD_TOOLS = [
-  { name: 'python3', commands: ['python3'] },
-  { name: 'make', commands: ['make'] },
-  { name: 'a C++ compiler', commands: ['c++', 'g++', 'clang++'] },
-];
-
-function onPath(command) {
-  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
-    try {
-      accessSync(join(dir, command), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
+/** The pinned Node version, from the devDependencies of `manifest` (package.json). */
+export function pinnedNode(manifest) {
+  const version = manifest.devDependencies?.node;
+  if (typeof version !== 'string' || !/^\d+\.\d+\.\d+$/.test(version)) {
+    throw new Error('package.json must pin the `node` package to one version, e.g. "24.21.0"');
+  }
+  return version;
 }
 
-/** The build tools not found, by name. */
-export function missingBuildTools(found = onPath) {
-  return BUILD_TOOLS.filter((tool) => !tool.commands.some(found)).map((tool) => tool.name);
+/**
+ * Where the pinned Node is kept for installing with it, outside node_modules (which npm ci empties
+ * first); undefined when the Node running is the pinned one already.
+ */
+export function bootstrapDir(pinned, running = process.versions.node) {
+  return running === pinned ? undefined : join('.toolchain', `node-${pinned}`);
 }
 
-/** One line naming what to install, when `npmErrors` show the SQLite binding's build failed. */
-export function nativeBuildHint(npmErrors, missing) {
-  const failed = /better-sqlite3/.test(npmErrors) && /gyp ERR!|node-gyp/.test(npmErrors);
-  if (!failed || missing.length === 0) return undefined;
-  return (
-    `npm ci failed: better-sqlite3 (the sandbox's SQLite binding) must be built from source ` +
-    `here and ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} missing; install a ` +
-    'C++ toolchain (Debian or Ubuntu: `apt-get install -y python3 make g++`) and run again.'
-  );
+/** Whether `running` can start the bootstrap at all. */
+export function canBootstrap(running = process.versions.node) {
+  const [major, minor] = running.split('.').map(Number);
+  return major > 20 || (major === 20 && minor >= 19);
+}
+
+/** "45 s" or "2 min 05 s", for progress lines. */
+export function elapsed(ms) {
+  const seconds = Math.round(ms / 1000);
+  if (seconds < 60) return `${seconds} s`;
+  return `${Math.floor(seconds / 60)} min ${String(seconds % 60).padStart(2, '0')} s`;
 }

@@ -73,7 +73,7 @@ describe('createBottomSheet', () => {
     expect(sheet).toHaveAttribute('aria-modal', 'true');
     expect(main.top).not.toBe(screenPage);
     expect(main.top?.kind).toBe('sheet');
-    expect(within(sheet).getByText('Заблокировать номер X?')).toHaveStyle({ fontSize: '1.25rem' });
+    expect(within(sheet).getByText('Заблокировать номер X?')).toHaveStyle({ fontSize: '20px' });
     const buttons = within(sheet).getAllByRole('button');
     expect(buttons.map((b) => [b.textContent, b.getAttribute('data-style')])).toEqual([
       ['Заблокировать', 'dark50pt'],

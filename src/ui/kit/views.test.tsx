@@ -18,7 +18,7 @@ describe('ErrorView', () => {
     expect(region).toHaveStyle({ backgroundColor: 'rgb(232, 232, 237)' });
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/ic_error\.png$/);
     expect(screen.getByRole('heading', { name: 'Произошла ошибка' })).toHaveStyle({
-      fontSize: '1.25rem',
+      fontSize: '20px',
       color: 'rgb(31, 34, 41)',
     });
     expect(screen.getByText(/Сервис недоступен\./).textContent).toBe(
