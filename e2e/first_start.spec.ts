@@ -11,6 +11,10 @@ import { expect, test } from './support/fixtures';
 const FIRST_START_BYTES = 420 * 1024;
 const LAYOUT_SHIFT = 0.02;
 
+// Without the worker: once it takes control it serves files from its cache, reported at their
+// decoded size, and when it does so depends on the machine's speed.
+test.use({ serviceWorkers: 'block' });
+
 const TEXT = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
 // Below this, compression saves less than its headers cost; the server sends such files as they are.
 const WORTH_COMPRESSING = 1024;

@@ -32,7 +32,11 @@ if (!stampFresh && !installFresh) {
     const bin = resolve(dir, 'node_modules', '.bin');
     if (!existsSync(join(bin, 'node'))) {
       mkdirSync(dir, { recursive: true });
-      const manifest = { private: true, dependencies: { node: pinned }, allowScripts: { node: true } };
+      const manifest = {
+        private: true,
+        dependencies: { node: pinned },
+        allowScripts: { node: true },
+      };
       writeFileSync(join(dir, 'package.json'), JSON.stringify(manifest, null, 2) + '\n');
       await install(`Fetching Node ${pinned} from the npm registry (once, under a minute)…`, dir, [
         'install',
