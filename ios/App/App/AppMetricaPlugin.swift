@@ -36,6 +36,8 @@ public class AppMetricaPlugin: CAPPlugin, CAPBridgedPlugin {
             guard let configuration = AppMetricaConfiguration(apiKey: apiKey) else {
                 return call.reject("AppMetrica refused the API key")
             }
+            // Activated after the app became active: its session starts now.
+            configuration.handleActivationAsSessionStart = true
             AppMetrica.activate(with: configuration)
             AppMetricaPlugin.activated = true
             #if DEBUG

@@ -33,6 +33,9 @@ class AppMetricaPlugin : Plugin() {
                     .withNativeCrashReporting(false)
                     .build()
                 AppMetrica.activate(context.applicationContext, config)
+                // Activated after the app's screen showed: its session starts now, later ones by themselves.
+                AppMetrica.enableActivityAutoTracking(activity.application)
+                AppMetrica.resumeSession(activity)
                 activated = true
                 if (debuggable && usePushSdk) {
                     // The app handles no push payloads: push campaigns would need the AppMetrica Push SDK.
