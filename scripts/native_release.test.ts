@@ -350,3 +350,30 @@ describe('the Capacitor 8 line', () => {
     ]);
   });
 });
+
+describe('the store listings', () => {
+  const text = (file: string) => read(`fastlane/metadata/${file}`).trim();
+  const length = (file: string) => [...text(file)].length;
+  const { version } = JSON.parse(read('package.json')) as { version: string };
+
+  it.each([
+    ['android/ru-RU/title.txt', 30],
+    ['android/ru-RU/short_description.txt', 80],
+    ['android/ru-RU/full_description.txt', 4000],
+    [`android/ru-RU/changelogs/${phoneVersion(version).code}.txt`, 500],
+    ['ru/name.txt', 30],
+    ['ru/subtitle.txt', 30],
+    ['ru/keywords.txt', 100],
+    ['ru/description.txt', 4000],
+    ['ru/release_notes.txt', 4000],
+  ])('%s is Russian text within %i characters', (file, limit) => {
+    expect(length(file)).toBeGreaterThan(0);
+    expect(length(file)).toBeLessThanOrEqual(limit);
+    expect(text(file)).toMatch(/[А-Яа-яЁё]/);
+  });
+
+  it('name the policy and support pages by HTTPS address', () => {
+    for (const file of ['ru/privacy_url.txt', 'ru/support_url.txt'])
+      expect(new URL(text(file)).protocol, file).toBe('https:');
+  });
+});
