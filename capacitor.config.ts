@@ -15,6 +15,14 @@ const config: CapacitorConfig = {
   ios: {
     webContentsDebuggingEnabled: debug,
   },
+  plugins: {
+    SystemBars: {
+      // MainActivity keeps the WebView clear of the system bars and the cutout on Android.
+      insetsHandling: 'disable',
+      // Dark icons on the app's white, in the system's dark theme too.
+      style: 'LIGHT',
+    },
+  },
 };
 
 export default config;

@@ -200,7 +200,7 @@ describe('phone projects', () => {
     }
   });
 
-  it("give the app's own plugins the methods, argument keys and types the app sends", () => {
+  it("give the app's own plugins the methods, argument keys and types the app sends, and answer them", () => {
     const native = nativePlugins();
     const ownPlugins = webSideOnce().plugins.filter(own);
     expect(sorted(ownPlugins.map((p) => p.name))).toEqual(
@@ -209,7 +209,13 @@ describe('phone projects', () => {
     for (const plugin of ownPlugins) {
       for (const platform of ['android', 'ios'] as const) {
         const answering = native[platform].find((p) => p.name === plugin.name);
-        expect(answering?.methods, `${plugin.name} on ${platform}`).toEqual(plugin.methods);
+        const where = `${plugin.name} on ${platform}`;
+        expect(answering?.methods, where).toEqual(plugin.methods);
+        // Answered on every path, with exactly the keys the app reads from the answer.
+        expect(answering?.unsettled, where).toEqual(
+          Object.fromEntries(Object.keys(plugin.methods).map((method) => [method, []])),
+        );
+        expect(answering?.returns, where).toEqual(plugin.returns);
       }
       const swift = native.ios.find((p) => p.name === plugin.name);
       expect(sorted(swift?.listed ?? []), `${plugin.name}'s bridge list`).toEqual(

@@ -86,6 +86,24 @@ describe('Android release hardening', () => {
     expect(read(file)).toMatch(pattern);
   });
 
+  it('keeps the WebView clear of the system bars and the cutout on every side, and of the keyboard', async () => {
+    vi.stubEnv('CAPACITOR_DEBUG', '');
+    const { default: config } = await import('../capacitor.config');
+    vi.unstubAllEnvs();
+    // Capacitor's own handling would hand the insets to a page that pads only some of its sides.
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'disable', style: 'LIGHT' });
+    const activity = read('android/app/src/main/java/ru/operator/zaslon/MainActivity.java');
+    expect(activity).toMatch(
+      /BARS = WindowInsetsCompat\.Type\.systemBars\(\) \| WindowInsetsCompat\.Type\.displayCutout\(\)/,
+    );
+    expect(activity).toMatch(
+      /setOnApplyWindowInsetsListener\(getWindow\(\)\.getDecorView\(\)[\s\S]*view\.setPadding\(bars\.left, bars\.top, bars\.right, Math\.max\(bars\.bottom, keyboard\.bottom\)\)[\s\S]*setInsets\(BARS, Insets\.NONE\)/,
+    );
+    expect(activity).toMatch(
+      /super\.onCreate\(savedInstanceState\);[\s\S]*keepClearOfSystemBars\(\);/,
+    );
+  });
+
   it('applies the Firebase plugins only when their configuration is there, and says so', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toMatch(
@@ -97,6 +115,22 @@ describe('Android release hardening', () => {
 
 describe('iOS release hardening', () => {
   const info = parsePlist(read('ios/App/App/Info.plist')) as Record<string, unknown>;
+
+  it("shows the storyboard's MainViewController in the scene's window, with the app's plugins", () => {
+    const scenes = (info.UIApplicationSceneManifest as Record<string, unknown>)
+      .UISceneConfigurations as Record<string, Record<string, string>[]>;
+    expect(scenes.UIWindowSceneSessionRoleApplication).toEqual([
+      {
+        UISceneConfigurationName: 'Default Configuration',
+        UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+        UISceneStoryboardFile: 'Main',
+      },
+    ]);
+    // A window of its own would show a bare bridge without the app's plugins.
+    const delegate = read('ios/App/App/SceneDelegate.swift');
+    expect(delegate).not.toMatch(/UIWindow\(|rootViewController/);
+    expect(delegate).toMatch(/SceneDelegateProxy\.shared\.scene\(scene, willConnectTo: session/);
+  });
 
   it('keeps App Transport Security without exceptions (pinning is no exception)', () => {
     const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
@@ -118,7 +152,7 @@ describe('iOS release hardening', () => {
     [
       'blurs the code page in the app switcher and while the screen is captured',
       'ios/App/App/ScreenSecurityPlugin.swift',
-      /willResignActiveNotification[\s\S]*capturedDidChangeNotification[\s\S]*secure && \(inactive \|\| window\.screen\.isCaptured\)/,
+      /willResignActiveNotification[\s\S]*willDeactivateNotification[\s\S]*didActivateNotification[\s\S]*capturedDidChangeNotification[\s\S]*secure && \(inactive \|\| window\.screen\.isCaptured\)/,
     ],
   ])('%s', (_what, file, pattern) => {
     expect(read(file)).toMatch(pattern);

@@ -15,6 +15,10 @@ export interface NativePlugin {
   readonly className: string;
   readonly file: string;
   readonly methods: Methods;
+  /** Method name → the keys of the object it resolves with (none for a bare resolve). */
+  readonly returns: Record<string, string[]>;
+  /** Method name → each way the method can end without resolving or rejecting its call. */
+  readonly unsettled: Record<string, string[]>;
 }
 
 export interface RegisteredPlugin {
@@ -22,6 +26,8 @@ export interface RegisteredPlugin {
   readonly file: string;
   /** Every method of the registered type, with the keys and types of its options. */
   readonly methods: Methods;
+  /** Method name → the keys of the object its promise resolves with, as the app reads them. */
+  readonly returns: Record<string, string[]>;
   /** The methods the app's sources call on it. */
   readonly called: ReadonlySet<string>;
   /** The npm package whose types describe it, when it is not the app's own. */
@@ -50,17 +56,164 @@ function argumentsRead(body: string): Record<string, ArgType> {
   return args;
 }
 
-/** Splits a source at each match of `start`, giving each method its body up to the next one. */
-function methodBodies(source: string, start: RegExp): Methods {
-  const starts = [...source.matchAll(start)];
-  const methods: Methods = {};
-  starts.forEach((match, i) => {
+/** Each method's body: from its header at a match of `start` to the brace that closes it. */
+function methodBodies(source: string, start: RegExp): Record<string, string> {
+  const code = withoutCommentsAndStrings(source);
+  const bodies: Record<string, string> = {};
+  for (const match of code.matchAll(start)) {
     const name = match[1];
-    if (!name) return;
-    const end = starts[i + 1]?.index ?? source.length;
-    methods[name] = argumentsRead(source.slice(match.index, end));
-  });
-  return methods;
+    const open = code.indexOf('{', match.index + match[0].length);
+    if (!name || open < 0) continue;
+    const close = matchingBrace(code, open);
+    // Argument keys are read from the source itself, whose strings are kept.
+    bodies[name] = source.slice(open + 1, close);
+  }
+  return bodies;
+}
+
+function mapValues<T, U>(record: Record<string, T>, f: (value: T) => U): Record<string, U> {
+  return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, f(value)]));
+}
+
+/** The parts of a native plugin class the bridge checks read from its methods' bodies. */
+function methodFacts(bodies: Record<string, string>) {
+  return {
+    methods: mapValues(bodies, argumentsRead),
+    returns: mapValues(bodies, resolvedKeys),
+    unsettled: mapValues(bodies, unsettledPaths),
+  };
+}
+
+/** The source with comments removed and every string literal emptied, lengths kept. */
+function withoutCommentsAndStrings(source: string): string {
+  return source.replace(
+    /\/\/[^\n]*|\/\*[\s\S]*?\*\/|"""[\s\S]*?"""|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])'/g,
+    (token) =>
+      /^["']/.test(token)
+        ? token.replace(/[^\n]/g, (c, i: number) => (i === 0 || i === token.length - 1 ? c : ' '))
+        : token.replace(/[^\n]/g, ' '),
+  );
+}
+
+/** The brace that closes the one at `open`, or the end of a source whose braces do not balance. */
+function matchingBrace(code: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < code.length; i++) {
+    if (code[i] === '{') depth += 1;
+    else if (code[i] === '}' && --depth === 0) return i;
+  }
+  return code.length;
+}
+
+/** The keys of the object a method resolves its call with: `put("key", …)` or `["key": …]`. */
+export function resolvedKeys(body: string): string[] {
+  const keys = new Set<string>();
+  for (const [, key] of body.matchAll(/\.put\(\s*"([^"]+)"/g)) if (key) keys.add(key);
+  for (const [, literal] of body.matchAll(/call\.resolve\(\s*\[([^\]]*)\]/g))
+    for (const [, key] of (literal ?? '').matchAll(/"([^"]+)"\s*:/g)) if (key) keys.add(key);
+  return [...keys].sort();
+}
+
+interface Statement {
+  /** The statement's own text, its blocks left out. */
+  readonly text: string;
+  readonly blocks: Statement[][];
+}
+
+/** A block's statements: lines at its own level, a chain continued on the next line kept whole. */
+function statements(code: string): Statement[] {
+  const out: Statement[] = [];
+  let text = '';
+  let blocks: Statement[][] = [];
+  let parens = 0;
+  const end = () => {
+    if (text.trim() || blocks.length > 0) out.push({ text: text.trim(), blocks });
+    text = '';
+    blocks = [];
+  };
+  for (let i = 0; i < code.length; i++) {
+    const c = code[i] ?? '';
+    if (c === '{') {
+      const close = matchingBrace(code, i);
+      blocks.push(statements(code.slice(i + 1, close)));
+      text += ' {} ';
+      i = close;
+      // `} else {` and a chain after a closing brace stay in the statement.
+      const rest = code.slice(i + 1);
+      if (!/^\s*(else\b|\.|\?:)/.test(rest)) end();
+      continue;
+    }
+    if (c === '(') parens += 1;
+    if (c === ')') parens -= 1;
+    if ((c === '\n' || c === ';') && parens === 0) {
+      if (!/^\s*(\.|\?:|&&|\|\|)/.test(code.slice(i + 1))) end();
+      continue;
+    }
+    text += c;
+  }
+  end();
+  return out;
+}
+
+type Outcome =
+  { readonly kind: 'settled' | 'open' } | { readonly kind: 'problem'; readonly why: string };
+
+const SETTLES = /\bcall\.(resolve|reject)\s*\(/;
+
+function outcome(block: Statement[]): Outcome {
+  for (const { text, blocks } of block) {
+    const returns =
+      /^return\b/.test(text) || /\?:\s*return\b/.test(text) || /\)\s*return\b/.test(text);
+    const own = text.replace(/\{\}/g, '');
+    if (/^(if|guard)\b/.test(text) || (/^}?\s*else\b/.test(text) && blocks.length > 0)) {
+      const branches = blocks.map(outcome);
+      const problem = branches.find((b) => b.kind === 'problem');
+      if (problem) return problem;
+      if (/^guard\b/.test(text)) {
+        if (branches[0]?.kind !== 'settled')
+          return { kind: 'problem', why: `guard that leaves unsettled: ${own}` };
+        continue;
+      }
+      if (blocks.length === 0 && returns) {
+        if (!SETTLES.test(text)) return { kind: 'problem', why: `return without settling: ${own}` };
+        continue;
+      }
+      const hasElse = /\belse\b/.test(text) && !/\belse\s+if\b/.test(text);
+      if (hasElse && branches.length > 0 && branches.every((b) => b.kind === 'settled'))
+        return { kind: 'settled' };
+      continue;
+    }
+    if (returns) {
+      if (SETTLES.test(text)) {
+        if (/^return\b/.test(text)) return { kind: 'settled' };
+        continue;
+      }
+      return { kind: 'problem', why: `return without settling: ${own}` };
+    }
+    if (blocks.length > 0) {
+      // A call that hands a closure on: the closure settles the call later, or not at all.
+      const inner = blocks.map(outcome);
+      const problem = inner.find((b) => b.kind === 'problem');
+      if (problem) return problem;
+      if (inner.some((b) => b.kind === 'settled') || SETTLES.test(text)) return { kind: 'settled' };
+      continue;
+    }
+    if (SETTLES.test(text)) return { kind: 'settled' };
+  }
+  return { kind: 'open' };
+}
+
+/** Each way a method body can end, or return, without resolving or rejecting its call. */
+export function unsettledPaths(body: string): string[] {
+  const result = outcome(statements(withoutCommentsAndStrings(body)));
+  switch (result.kind) {
+    case 'settled':
+      return [];
+    case 'open':
+      return ['the method can end without resolving or rejecting its call'];
+    case 'problem':
+      return [result.why];
+  }
 }
 
 /** An Android plugin class in Kotlin or Java: `@CapacitorPlugin(name = "…")` and `@PluginMethod`s. */
@@ -71,9 +224,11 @@ export function androidPlugin(source: string, file: string): NativePlugin | unde
     name: header[1],
     className: header[2],
     file,
-    methods: methodBodies(
-      source,
-      /@PluginMethod(?:\([^)]*\))?\s+(?:public\s+)?(?:void|fun)\s+(\w+)\s*\(/g,
+    ...methodFacts(
+      methodBodies(
+        source,
+        /@PluginMethod(?:\([^)]*\))?\s+(?:public\s+)?(?:void|fun)\s+(\w+)\s*\(/g,
+      ),
     ),
   };
 }
@@ -93,9 +248,11 @@ export function swiftPlugin(source: string, file: string): SwiftPlugin | undefin
     className,
     file,
     listed: [...source.matchAll(/CAPPluginMethod\(\s*name:\s*"([^"]+)"/g)].map((m) => m[1] ?? ''),
-    methods: methodBodies(
-      source,
-      /@objc\s+(?:public\s+)?func\s+(\w+)\(\s*_\s+call:\s*CAPPluginCall/g,
+    ...methodFacts(
+      methodBodies(
+        source,
+        /@objc\s+(?:public\s+)?func\s+(\w+)\(\s*_\s+call:\s*CAPPluginCall[^)]*\)/g,
+      ),
     ),
   };
 }
@@ -222,9 +379,18 @@ export function webSide(files: readonly string[], root: string): WebSide {
 
   const plugins = registered.map(({ name, file, type, at }) => {
     const methods: Methods = {};
+    const returns: Record<string, string[]> = {};
     for (const property of type.getProperties()) {
       const [signature] = checker.getTypeOfSymbolAtLocation(property, at).getCallSignatures();
       if (!signature) continue;
+      const resolved = checker.getAwaitedType(signature.getReturnType());
+      returns[property.name] =
+        !resolved || resolved.getFlags() & (ts.TypeFlags.Void | ts.TypeFlags.Undefined)
+          ? []
+          : resolved
+              .getProperties()
+              .map((key) => key.name)
+              .sort();
       const args: Record<string, ArgType> = {};
       const [options] = signature.getParameters();
       if (options) {
@@ -237,7 +403,7 @@ export function webSide(files: readonly string[], root: string): WebSide {
     const declaration = type.getSymbol()?.getDeclarations()?.[0];
     const packageName = declaration ? packageOf(declaration.getSourceFile().fileName) : undefined;
     const called = (declaration && calls.get(declaration)) ?? new Set<string>();
-    return { name, file, methods, called, ...(packageName ? { packageName } : {}) };
+    return { name, file, methods, returns, called, ...(packageName ? { packageName } : {}) };
   });
   return { plugins, imports };
 }

@@ -19,7 +19,8 @@ export interface Config {
   readonly selfCareHost: string;
 }
 
-// Deployment values: the operator fills these in for a release build. Placeholders until then.
+// Deployment values: the operator fills these in for a release build (docs/phones.md). Placeholders
+// until then, which a release build refuses (src/config_guard.ts).
 const DEPLOYMENT = {
   apiUrl: 'https://api.zaslon.example/api/v1',
   appleStoreUrl: 'https://apps.apple.com/app/id0000000000',

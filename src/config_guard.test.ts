@@ -6,9 +6,26 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { publicationConfig, sandboxConfig, type Config } from './config';
-import { guardConfig, InsecureConfigError, releaseConfigGuard } from './config_guard';
+import {
+  DEPLOYMENT_KEYS,
+  DEPLOYMENT_PLACEHOLDERS,
+  guardConfig,
+  InsecureConfigError,
+  releaseConfigGuard,
+} from './config_guard';
 
 const withApi = (apiUrl: string): Config => Object.freeze({ ...publicationConfig, apiUrl });
+/** A configuration the operator has filled in. */
+const filled: Config = Object.freeze({
+  ...publicationConfig,
+  apiUrl: 'https://api.operator.ru/api/v1',
+  appleStoreUrl: 'https://apps.apple.com/app/id1234567890',
+  googleStoreUrl: 'https://play.google.com/store/apps/details?id=ru.operator.zaslon',
+  ofertaUrl: 'https://operator.ru/zaslon/oferta.pdf',
+  appMetricaApiKey: '5c1b2a3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
+  selfCareHost: 'lk.operator.ru',
+});
+const placeholders: Config = Object.freeze({ ...filled, ...DEPLOYMENT_PLACEHOLDERS });
 
 describe('guardConfig', () => {
   it('lets the shipped configuration through', () => {
@@ -36,8 +53,8 @@ describe('guardConfig', () => {
 describe('releaseConfigGuard', () => {
   const refusals = (config: Config, mode: string) => {
     const lines: string[] = [];
-    const plugin = releaseConfigGuard(config, (line) => {
-      lines.push(line);
+    const plugin = releaseConfigGuard(config, (refused) => {
+      lines.push(...refused);
       throw new Error('stopped');
     });
     const hook = plugin.config as (config: object, env: { mode: string }) => void;
@@ -48,29 +65,73 @@ describe('releaseConfigGuard', () => {
     }
     return lines;
   };
+  const refused = (key: string, value: string) =>
+    `Release build refused: ${key} is still a placeholder (${value}): fill in the operator's value in src/config.ts`;
 
   it.each([
-    ['the shipped configuration', publicationConfig, 'production', []],
-    ['plain HTTP in a sandbox build', withApi('http://127.0.0.1:8080/api/v1'), 'sandbox', []],
+    ["the operator's values", filled, 'production', []],
+    ['placeholders in a sandbox build', placeholders, 'sandbox', []],
+    [
+      'plain HTTP in a sandbox build',
+      { ...filled, apiUrl: 'http://127.0.0.1:8080/api/v1' },
+      'sandbox',
+      [],
+    ],
     [
       'plain HTTP in a release build',
-      withApi('http://api.zaslon.example/api/v1'),
+      { ...filled, apiUrl: 'http://api.operator.ru/api/v1' },
       'production',
       [
-        'Release build refused: The service address must use HTTPS, not http: http://api.zaslon.example',
+        'Release build refused: The service address must use HTTPS, not http: http://api.operator.ru',
       ],
     ],
     [
       'a non-URL in a build of another mode',
-      withApi('api.zaslon.example'),
+      { ...filled, apiUrl: 'api.operator.ru' },
       'staging',
-      ['Release build refused: The service address is not a URL: api.zaslon.example'],
+      ['Release build refused: The service address is not a URL: api.operator.ru'],
+    ],
+    [
+      'look-alikes of the placeholders',
+      {
+        ...filled,
+        apiUrl: 'https://api.operator.example/api/v1',
+        appleStoreUrl: 'https://apps.apple.com/ru/app/id0000',
+        googleStoreUrl: 'https://play.google.com/store/apps/details?id=ru.example.zaslon',
+        ofertaUrl: 'https://files.example.com/oferta.pdf',
+        selfCareHost: 'lk.test',
+      },
+      'production',
+      [
+        refused('apiUrl', 'https://api.operator.example/api/v1'),
+        refused('appleStoreUrl', 'https://apps.apple.com/ru/app/id0000'),
+        refused(
+          'googleStoreUrl',
+          'https://play.google.com/store/apps/details?id=ru.example.zaslon',
+        ),
+        refused('ofertaUrl', 'https://files.example.com/oferta.pdf'),
+        refused('selfCareHost', 'lk.test'),
+      ],
+    ],
+    [
+      'a key that is no AppMetrica key',
+      { ...filled, appMetricaApiKey: 'my-key' },
+      'production',
+      [
+        'Release build refused: appMetricaApiKey is not an AppMetrica API key (a UUID of 36 characters): my-key',
+      ],
     ],
   ])('%s', (_, config, mode, lines) => {
     expect(refusals(config, mode)).toEqual(lines);
   });
 
-  it('stops a real release build with one line and a failing exit code', () => {
+  it('names every placeholder of the shipped configuration in a release build', () => {
+    expect(refusals(placeholders, 'production')).toEqual(
+      DEPLOYMENT_KEYS.map((key) => refused(key, DEPLOYMENT_PLACEHOLDERS[key])),
+    );
+  });
+
+  it('stops a real release build with one line per reason and a failing exit code', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zaslon-guard-'));
     try {
       const guard = fileURLToPath(new URL('./config_guard.ts', import.meta.url));
@@ -82,9 +143,10 @@ describe('releaseConfigGuard', () => {
       writeFileSync(
         join(dir, 'vite.config.mts'),
         `import { releaseConfigGuard } from ${JSON.stringify(guard)};\n` +
-          `export default { logLevel: 'silent', plugins: [releaseConfigGuard(${JSON.stringify(
-            withApi('http://api.zaslon.example/api/v1'),
-          )})] };\n`,
+          `export default { logLevel: 'silent', plugins: [releaseConfigGuard(${JSON.stringify({
+            ...placeholders,
+            apiUrl: 'http://api.operator.ru/api/v1',
+          })})] };\n`,
       );
       const build = (mode: string) =>
         spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--outDir', 'out'], {
@@ -94,7 +156,10 @@ describe('releaseConfigGuard', () => {
       const release = build('production');
       expect(release.status).toBe(1);
       expect(release.stderr.trim().split('\n')).toEqual([
-        'Release build refused: The service address must use HTTPS, not http: http://api.zaslon.example',
+        'Release build refused: The service address must use HTTPS, not http: http://api.operator.ru',
+        ...DEPLOYMENT_KEYS.filter((key) => key !== 'apiUrl').map((key) =>
+          refused(key, DEPLOYMENT_PLACEHOLDERS[key]),
+        ),
       ]);
       expect(build('sandbox').status).toBe(0);
     } finally {

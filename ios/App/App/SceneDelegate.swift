@@ -1,16 +1,12 @@
-import UIKit
 import Capacitor
+import UIKit
 
+/// The app's one window scene. UIKit makes its window from Main.storyboard, which the scene
+/// manifest in Info.plist names, so the window shows MainViewController and the app's own plugins.
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
 
     func scene(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene.ConnectionOptions) {
-        guard let windowScene = scene as? UIWindowScene else { return }
-
-        window = UIWindow(windowScene: windowScene)
-        window?.rootViewController = CAPBridgeViewController()
-        window?.makeKeyAndVisible()
-
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
     }
 

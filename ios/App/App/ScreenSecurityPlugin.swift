@@ -18,6 +18,9 @@ public class ScreenSecurityPlugin: CAPPlugin, CAPBridgedPlugin {
         let center = NotificationCenter.default
         center.addObserver(self, selector: #selector(willResignActive), name: UIApplication.willResignActiveNotification, object: nil)
         center.addObserver(self, selector: #selector(didBecomeActive), name: UIApplication.didBecomeActiveNotification, object: nil)
+        // The app runs in a window scene: its own notifications come first when the app switcher opens.
+        center.addObserver(self, selector: #selector(willResignActive), name: UIScene.willDeactivateNotification, object: nil)
+        center.addObserver(self, selector: #selector(didBecomeActive), name: UIScene.didActivateNotification, object: nil)
         center.addObserver(self, selector: #selector(refresh), name: UIScreen.capturedDidChangeNotification, object: nil)
     }
 
