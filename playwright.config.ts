@@ -11,14 +11,19 @@ if (!/^\d{1,5}$/.test(port)) throw new Error(`E2E_PORT must be a port number, no
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // Emptied at the start of every run; a failed journey's trace is copied to test-results/failed/.
+  outputDir: 'test-results/e2e',
   fullyParallel: true,
   ...(process.env.CI ? { workers: 4 } : {}),
   retries: 0,
   // A busy machine is slow, not wrong: the limits leave it room, and only a fault reaches them.
   timeout: 90_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: 'test-results/e2e.json' }],
+    ['./e2e/support/kept_failures.ts'],
+  ],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
