@@ -26,7 +26,7 @@ import {
 import { HostCheck } from './host_check';
 import { asksForPreviousRelease, servePreviousWorker } from './previous_release';
 import { failure, RequestError, ServiceError, Texts, type Operation } from './protocol';
-import { SlidingWindow } from './rate_limit';
+import { ClientCodes } from './rate_limit';
 import { DEMO_SUBSCRIBERS, newcomerSenders } from './seed';
 import { serveStatic, warmStatic } from './static';
 import { Store } from './store';
@@ -109,7 +109,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     range,
     deliver,
     options.sessions ?? DEFAULT_SESSION_LIMITS,
-    new SlidingWindow(clientCodes.limit, clientCodes.windowMs),
+    new ClientCodes(store, clientCodes.limit, clientCodes.windowMs),
   );
   const bindHost = options.host ?? '127.0.0.1';
   const hostCheck = new HostCheck(bindHost, options.allowedHosts);

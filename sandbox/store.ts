@@ -79,6 +79,11 @@ CREATE TABLE IF NOT EXISTS code_issues (
   issued_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS code_issues_by_msisdn ON code_issues (msisdn, issued_at);
+CREATE TABLE IF NOT EXISTS client_codes (
+  client TEXT NOT NULL,
+  issued_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS client_codes_by_client ON client_codes (client, issued_at);
 `;
 
 const TABLES = [
@@ -87,6 +92,7 @@ const TABLES = [
   'sessions',
   'codes',
   'code_issues',
+  'client_codes',
   'subscribers',
   'settings',
 ];
@@ -182,6 +188,13 @@ export class Store {
         'SELECT issued_at AS issuedAt FROM code_issues WHERE msisdn = ? AND issued_at > ? ORDER BY issued_at',
       ),
       pruneIssues: prepare<[number]>('DELETE FROM code_issues WHERE issued_at <= ?'),
+      insertClientCode: prepare<[string, number]>(
+        'INSERT INTO client_codes (client, issued_at) VALUES (?, ?)',
+      ),
+      clientCodeSince: prepare<[string, number, number], { issuedAt: number }>(
+        'SELECT issued_at AS issuedAt FROM client_codes WHERE client = ? AND issued_at > ? ORDER BY issued_at DESC LIMIT 1 OFFSET ?',
+      ),
+      pruneClientCodes: prepare<[number]>('DELETE FROM client_codes WHERE issued_at <= ?'),
     };
   }
 
@@ -362,6 +375,19 @@ export class Store {
 
   pruneCodeIssues(before: number): void {
     this.stmt.pruneIssues.run(before);
+  }
+
+  addClientCode(client: string, at: number): void {
+    this.stmt.insertClientCode.run(client, at);
+  }
+
+  /** When the `nth` latest code asked for by `client` after `since` went out (1 is the latest). */
+  clientCodeSince(client: string, since: number, nth: number): number | undefined {
+    return this.stmt.clientCodeSince.get(client, since, nth - 1)?.issuedAt;
+  }
+
+  pruneClientCodes(before: number): void {
+    this.stmt.pruneClientCodes.run(before);
   }
 }
 
