@@ -1,6 +1,7 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { mkdirSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { dataFileProblem } from './data_file';
 import type { SenderStatus, SubscriberState } from './protocol';
 
 export interface Sender {
@@ -104,12 +105,14 @@ export class Store {
   private savepoints = 0;
 
   constructor(file: string, options: { reset?: boolean } = {}) {
+    const problem = dataFileProblem(file, options);
+    if (problem !== undefined) throw new Error(problem);
     if (file !== ':memory:') {
       if (options.reset)
         for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
       mkdirSync(dirname(file), { recursive: true });
     }
-    this.db = new DatabaseSync(file);
+    this.db = openWritable(file);
     this.db.exec('PRAGMA journal_mode = WAL');
     this.db.exec('PRAGMA synchronous = NORMAL');
     this.db.exec('PRAGMA foreign_keys = ON');
@@ -388,6 +391,27 @@ export class Store {
 
   pruneClientCodes(before: number): void {
     this.stmt.pruneClientCodes.run(before);
+  }
+}
+
+/**
+ * Opens the data file for writing. SQLite opens a file it may not write read-only, without a word;
+ * writing its version number back finds that out at once, rather than at the first request.
+ */
+function openWritable(file: string): DatabaseSync {
+  let db: DatabaseSync | undefined;
+  try {
+    db = new DatabaseSync(file);
+    const version = Number((db.prepare('PRAGMA user_version').get() ?? {}).user_version ?? 0);
+    db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+    return db;
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `the data file ${resolve(file)} cannot be used: ${reason}; pick another with --db`,
+      { cause: error },
+    );
   }
 }
 
