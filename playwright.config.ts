@@ -3,6 +3,14 @@ import { chromiumPath } from './scripts/chromium.mjs';
 
 const executablePath = chromiumPath();
 
+// Playwright gives its web server and workers FORCE_COLOR=1, and Node warns in each of them when
+// NO_COLOR is set as well (the commands set it for output that goes to a pipe): FORCE_COLOR=0 says
+// the same without the warning. The runner read NO_COLOR when it started.
+if (process.env.NO_COLOR) {
+  delete process.env.NO_COLOR;
+  process.env.FORCE_COLOR = '0';
+}
+
 // The server takes a free port and prints its address, which the runner hands to every worker
 // (E2E_BASE_URL), so that a run never talks to a server it did not start. E2E_PORT pins the port
 // instead; a port already taken is then an error, not a server to reuse.
