@@ -3,6 +3,14 @@ import { chromiumPath } from './scripts/chromium.mjs';
 
 const executablePath = chromiumPath();
 
+// Playwright gives its web server and workers FORCE_COLOR=1, and Node warns in each of them when
+// NO_COLOR is set as well (the commands set it for output that goes to a pipe): FORCE_COLOR=0 says
+// the same without the warning. The runner read NO_COLOR when it started.
+if (process.env.NO_COLOR) {
+  delete process.env.NO_COLOR;
+  process.env.FORCE_COLOR = '0';
+}
+
 // The server takes a free port and prints its address, which the runner hands to every worker
 // (E2E_BASE_URL), so that a run never talks to a server it did not start. E2E_PORT pins the port
 // instead; a port already taken is then an error, not a server to reuse.
@@ -11,14 +19,19 @@ if (!/^\d{1,5}$/.test(port)) throw new Error(`E2E_PORT must be a port number, no
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // Emptied at the start of every run; a failed journey's trace is copied to test-results/failed/.
+  outputDir: 'test-results/e2e',
   fullyParallel: true,
   ...(process.env.CI ? { workers: 4 } : {}),
   retries: 0,
   // A busy machine is slow, not wrong: the limits leave it room, and only a fault reaches them.
   timeout: 90_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: 'test-results/e2e.json' }],
+    ['./e2e/support/kept_failures.ts'],
+  ],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

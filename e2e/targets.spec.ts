@@ -252,4 +252,38 @@ test.describe('at 200 % text', () => {
         });
     }
   });
+
+  test('the list tabs follow the text size even when it changes as they unwrap', async ({
+    page,
+    lists: _,
+  }) => {
+    // Wrapped in two lines at 150 %, then widened so that the labels fit on one line: the text
+    // doubles the moment the tabs unwrap, so the bar, one line of 300 %, is as tall as before.
+    await page.setViewportSize({ width: 300, height: 844 });
+    await page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
+    const bar = page.getByRole('tablist');
+    await expect(bar).toHaveAttribute('data-wrap', 'true');
+    const doubled = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const tabs = document.querySelector('[role="tablist"]')!;
+          new MutationObserver((_, observer) => {
+            if (tabs.getAttribute('data-wrap') !== 'false') return;
+            observer.disconnect();
+            document.documentElement.style.fontSize = '300%';
+            resolve();
+          }).observe(tabs, { attributes: true, attributeFilter: ['data-wrap'] });
+        }),
+    );
+    await page.setViewportSize({ width: 390, height: 844 });
+    await doubled;
+    await expect(bar).toHaveAttribute('data-wrap', 'true');
+    await expect
+      .poll(() =>
+        page
+          .getByRole('tab')
+          .evaluateAll((tabs) => tabs.every((t) => t.scrollWidth <= t.clientWidth + 1)),
+      )
+      .toBe(true);
+  });
 });

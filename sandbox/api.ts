@@ -235,7 +235,13 @@ export class Api {
       return refuse(400, RequestError.badRequest, 'Пустое тело запроса');
     const json = parseJson(request.body.bytes);
     if (!json.ok)
-      return refuse(400, RequestError.badRequest, 'Тело запроса не является JSON в UTF-8');
+      return refuse(
+        400,
+        RequestError.badRequest,
+        json.fault === 'loneSurrogate'
+          ? 'Текст в теле запроса содержит половину суррогатной пары UTF-16 (например, \\ud800)'
+          : 'Тело запроса не является JSON в UTF-8',
+      );
     const value = json.value;
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       return refuse(400, RequestError.badRequest, 'Тело запроса должно быть JSON-объектом');

@@ -273,9 +273,10 @@ describe('session lifetimes', () => {
 });
 
 describe('codes per client address', () => {
+  const perHour = (limit: number) => ({ limit, windowMs: 60 * 60_000 });
   beforeEach(async () => {
     await t.stop();
-    t = await startTestSandbox({ clientCodes: { limit: 3, windowMs: 60 * 60_000 } });
+    t = await startTestSandbox({ clientCodes: perHour(3) });
     base = t.sandbox.url;
   });
 
@@ -301,6 +302,18 @@ describe('codes per client address', () => {
     t.clock.advance(30 * 60_000);
     expect((await ask('79005550405')).status).toBe('OK');
     expect((await ask('79005550406')).status).toBe('ErrorLimitExceed');
+  });
+
+  it('keeps its count across a restart, and starts it again on a reset', async () => {
+    for (const msisdn of ['79005550421', '79005550422', '79005550423'])
+      expect((await ask(msisdn)).status).toBe('OK');
+    await t.sandbox.close();
+    t = await startTestSandbox({ dir: t.dir, clock: t.clock, clientCodes: perHour(3) });
+    base = t.sandbox.url;
+    expect((await ask('79005550424')).status).toBe('ErrorLimitExceed');
+
+    await control(base, 'POST', '/reset', {});
+    expect((await ask('79005550424')).status).toBe('OK');
   });
 
   it('counts only codes sent, not requests refused for the number', async () => {

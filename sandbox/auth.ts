@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 import { isIP } from 'node:net';
 import type { Clock } from './clock';
 import { hostName } from './host_check';
-import type { SlidingWindow } from './rate_limit';
+import type { ClientCodes } from './rate_limit';
 import { ServiceError, Texts, type ServiceErrorCode } from './protocol';
 import type { Store } from './store';
 
@@ -88,7 +88,7 @@ export class SignIn {
     private readonly range: OperatorRange,
     private readonly deliver: (sms: Sms) => void,
     private readonly sessions: SessionLimits,
-    private readonly clientCodes: SlidingWindow,
+    private readonly clientCodes: ClientCodes,
   ) {
     this.key = this.codeKey();
   }
@@ -117,9 +117,11 @@ export class SignIn {
       return refuse(ServiceError.reGenerationDeny, Texts.reGeneration(seconds));
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.store.putCode(msisdn, this.codeHash(msisdn, code), now);
-    this.store.pruneCodeIssues(now - HOUR_MS);
-    this.clientCodes.record(client, now);
+    this.store.transaction(() => {
+      this.store.putCode(msisdn, this.codeHash(msisdn, code), now);
+      this.store.pruneCodeIssues(now - HOUR_MS);
+      this.clientCodes.record(client, now);
+    });
     this.deliver({
       msisdn,
       code,
@@ -163,7 +165,6 @@ export class SignIn {
   /** Picks the code key up again after the data was wiped. */
   reload(): void {
     this.key = this.codeKey();
-    this.clientCodes.clear();
   }
 
   /**

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, raw, signIn, startTestSandbox, type TestSandbox } from './testing';
+import { control, post, raw, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox;
 let base: string;
@@ -191,5 +191,63 @@ describe('malformed requests', () => {
     expect(reply.status).toBe(413);
     const after = await raw(`${base}/api/v1/short_numbers`, { headers: { 'X-SESSION-ID': token } });
     expect(after.status).toBe(200);
+  });
+});
+
+describe('a lone surrogate', () => {
+  const MSISDN = '79002000001';
+
+  it.each<[string, string, string | undefined, string]>([
+    ['a move', '/api/v1/short_numbers/block', '{"short_number":"FitOkta\\ud800"}', 'Текст'],
+    ['a move, a low half', '/api/v1/short_numbers/unblock', '{"short_number":"\\udc00"}', 'Текст'],
+    [
+      'the name of a field',
+      '/api/v1/subscriptions/qbxitem_01',
+      '{"source":"app-ios","note\\ud83d":1}',
+      'Текст',
+    ],
+    [
+      'a body nested deep',
+      '/api/v1/short_numbers/block',
+      `{"short_number":"FitOkta","more":${'['.repeat(5000)}"\\udc00"${']'.repeat(5000)}}`,
+      'Текст',
+    ],
+    ['a query', '/api/v1/message_history?short_number=%ED%A0%80', undefined, 'кодировка'],
+    [
+      'a sender of the control API',
+      `/sandbox/subscribers/${MSISDN}/senders`,
+      '{"short_number":"Сад\\ud800"}',
+      'surrogate',
+    ],
+    [
+      'an SMS of the control API',
+      `/sandbox/subscribers/${MSISDN}/messages`,
+      '{"short_number":"FitOkta","body":["\\udfff"]}',
+      'surrogate',
+    ],
+  ])('in %s is refused with 400, and nothing is stored', async (_, path, body, says) => {
+    const before = await control(base, 'GET', `/subscribers/${MSISDN}`);
+    const reply = await raw(base + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { ...json, 'X-SESSION-ID': token },
+      ...(body === undefined ? {} : { body }),
+    });
+    expect(reply.status).toBe(400);
+    const envelope = JSON.parse(reply.body.toString('utf8')) as { status: string; message: string };
+    expect(envelope.status).toBe('ErrorBadRequest');
+    expect(envelope.message).toContain(says);
+    expect(await control(base, 'GET', `/subscribers/${MSISDN}`)).toEqual(before);
+  });
+
+  it('is told apart from a whole pair, which is kept as sent', async () => {
+    const name = 'Смайл\u{1F600}';
+    const added = await raw(`${base}/sandbox/subscribers/${MSISDN}/senders`, {
+      method: 'POST',
+      headers: json,
+      body: '{"short_number":"Смайл\\ud83d\\ude00"}',
+    });
+    expect(added.status).toBe(201);
+    const moved = await post(base, '/api/v1/short_numbers/unblock', { short_number: name }, token);
+    expect(moved.json.result).toContainEqual({ short_number: name, status: 'unblocked' });
   });
 });

@@ -75,7 +75,13 @@ export class Control {
       if (!request.jsonContent) return refuse(415, 'send Content-Type: application/json');
       if (request.body.kind === 'bytes') {
         const json = parseJson(request.body.bytes);
-        if (!json.ok) return refuse(400, 'body is not JSON');
+        if (!json.ok)
+          return refuse(
+            400,
+            json.fault === 'loneSurrogate'
+              ? 'body text holds half of a UTF-16 surrogate pair (such as "\\ud800")'
+              : 'body is not JSON',
+          );
         if (typeof json.value !== 'object' || json.value === null || Array.isArray(json.value)) {
           return refuse(400, 'body must be a JSON object');
         }

@@ -52,16 +52,42 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   });
 }
 
-export type Json = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
+export type Json =
+  | { readonly ok: true; readonly value: unknown }
+  | { readonly ok: false; readonly fault: 'notJson' | 'loneSurrogate' };
 
-/** Strict UTF-8 and strict JSON: a body that is either broken is refused whole. */
+/**
+ * Strict UTF-8 and strict JSON: a body that is either broken is refused whole, and so is one whose
+ * text holds half of a UTF-16 surrogate pair (`"\ud800"`), which no stored text could keep.
+ */
 export function parseJson(bytes: Buffer): Json {
+  let value: unknown;
   try {
     const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
-    return { ok: true, value: JSON.parse(text) as unknown };
+    value = JSON.parse(text) as unknown;
   } catch {
-    return { ok: false };
+    return { ok: false, fault: 'notJson' };
   }
+  return holdsLoneSurrogate(value) ? { ok: false, fault: 'loneSurrogate' } : { ok: true, value };
+}
+
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether a text of `value`, its names included, has a surrogate without its other half. */
+function holdsLoneSurrogate(value: unknown): boolean {
+  // Walked without recursion: 16 KB of brackets nest deeper than the call stack goes.
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (LONE_SURROGATE.test(item)) return true;
+    } else if (Array.isArray(item)) {
+      pending.push(...(item as unknown[]));
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [name, inner] of Object.entries(item)) pending.push(name, inner);
+    }
+  }
+  return false;
 }
 
 /** Whether the request says its body is JSON (`application/json`, parameters allowed). */

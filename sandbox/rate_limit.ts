@@ -1,37 +1,27 @@
-/** At most `limit` events per key within any `windowMs`; the times come from the caller's clock. */
-export class SlidingWindow {
-  private readonly events = new Map<string, number[]>();
+import type { Store } from './store';
 
+/**
+ * At most `limit` codes sent on the asking of one client address within any `windowMs`. The codes
+ * are counted in the data file, so that a restart of the service does not hand out a fresh allowance.
+ */
+export class ClientCodes {
   constructor(
+    private readonly store: Store,
     readonly limit: number,
     readonly windowMs: number,
   ) {}
 
-  /** Milliseconds until `key` may have another event; 0 when it may now. */
-  wait(key: string, now: number): number {
-    const recent = this.recent(key, now);
-    if (recent.length < this.limit) return 0;
-    const oldest = recent[recent.length - this.limit] ?? now;
-    return Math.max(1, oldest + this.windowMs - now);
+  /** Milliseconds until `client` may have another code; 0 when it may now. */
+  wait(client: string, now: number): number {
+    const oldest = this.store.clientCodeSince(client, now - this.windowMs, this.limit);
+    return oldest === undefined ? 0 : Math.max(1, oldest + this.windowMs - now);
   }
 
-  record(key: string, now: number): void {
-    this.events.set(key, [...this.recent(key, now), now]);
-    if (this.events.size > 1000) this.prune(now);
-  }
-
-  clear(): void {
-    this.events.clear();
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.events.get(key) ?? []).filter((at) => now - at < this.windowMs);
-  }
-
-  // Keys that went quiet are dropped, so that many passing clients do not pile up.
-  private prune(now: number): void {
-    for (const [key, times] of this.events) {
-      if (times.every((at) => now - at >= this.windowMs)) this.events.delete(key);
-    }
+  record(client: string, now: number): void {
+    this.store.transaction(() => {
+      this.store.addClientCode(client, now);
+      // Codes that left the window are dropped, so that many passing clients do not pile up.
+      this.store.pruneClientCodes(now - this.windowMs);
+    });
   }
 }

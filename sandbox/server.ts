@@ -24,9 +24,10 @@ import {
   sendEnvelope,
 } from './http';
 import { HostCheck } from './host_check';
+import { crossSiteHeader } from './origin_check';
 import { asksForPreviousRelease, servePreviousWorker } from './previous_release';
 import { failure, RequestError, ServiceError, Texts, type Operation } from './protocol';
-import { SlidingWindow } from './rate_limit';
+import { ClientCodes } from './rate_limit';
 import { DEMO_SUBSCRIBERS, newcomerSenders } from './seed';
 import { serveStatic, warmStatic } from './static';
 import { Store } from './store';
@@ -109,11 +110,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     range,
     deliver,
     options.sessions ?? DEFAULT_SESSION_LIMITS,
-    new SlidingWindow(clientCodes.limit, clientCodes.windowMs),
+    new ClientCodes(store, clientCodes.limit, clientCodes.windowMs),
   );
   const bindHost = options.host ?? '127.0.0.1';
   const hostCheck = new HostCheck(bindHost, options.allowedHosts);
   const refusedHosts = new Set<string>();
+  const refusedOrigins = new Set<string>();
 
   const seedDemo = (): void => {
     const now = Math.floor(clock.now() / 1000);
@@ -260,6 +262,37 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
   }
 
+  /** Refuses a request from a page of another site, telling the console once per site. */
+  function refusedCrossSite(req: IncomingMessage, res: ServerResponse, path: string): boolean {
+    const origin = header(req, 'origin');
+    const site = header(req, 'sec-fetch-site');
+    const foreign = crossSiteHeader(origin, site, header(req, 'host'));
+    if (foreign === undefined) return false;
+    req.resume();
+    const seen = `${origin ?? ''} ${site ?? ''}`.slice(0, 200);
+    if (refusedOrigins.size < 20 && !refusedOrigins.has(seen)) {
+      refusedOrigins.add(seen);
+      const from =
+        origin === undefined ? 'a page that sent no Origin' : JSON.stringify(origin.slice(0, 100));
+      const why =
+        foreign === 'Origin'
+          ? 'its Origin'
+          : `Sec-Fetch-Site: ${JSON.stringify(site?.slice(0, 30))}`;
+      log(
+        `refused a cross-site request for ${path.slice(0, 100)} from ${from} (${why}); only pages this service serves may call its API`,
+      );
+    }
+    sendEnvelope(
+      res,
+      403,
+      failure(
+        RequestError.forbidden,
+        `Запрос со страницы другого сайта отклонён: сервис отвечает только своим страницам (заголовок ${foreign})`,
+      ),
+    );
+    return true;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     securityHeaders(res);
     if (!hostCheck.accepts(req.headers.host)) {
@@ -287,6 +320,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const mark = target.indexOf('?');
     const path = mark < 0 ? target : target.slice(0, mark);
     const query = mark < 0 ? '' : target.slice(mark + 1);
+    const api = [API_PREFIX, CONTROL_PREFIX].some(
+      (prefix) => path === prefix || path.startsWith(prefix + '/'),
+    );
+    if (api && refusedCrossSite(req, res, path)) return;
     if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) {
       await handleApi(req, res, path.slice(API_PREFIX.length), query);
       return;

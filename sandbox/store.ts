@@ -1,6 +1,7 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { mkdirSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { dataFileProblem } from './data_file';
 import type { SenderStatus, SubscriberState } from './protocol';
 
 export interface Sender {
@@ -79,6 +80,11 @@ CREATE TABLE IF NOT EXISTS code_issues (
   issued_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS code_issues_by_msisdn ON code_issues (msisdn, issued_at);
+CREATE TABLE IF NOT EXISTS client_codes (
+  client TEXT NOT NULL,
+  issued_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS client_codes_by_client ON client_codes (client, issued_at);
 `;
 
 const TABLES = [
@@ -87,6 +93,7 @@ const TABLES = [
   'sessions',
   'codes',
   'code_issues',
+  'client_codes',
   'subscribers',
   'settings',
 ];
@@ -98,12 +105,14 @@ export class Store {
   private savepoints = 0;
 
   constructor(file: string, options: { reset?: boolean } = {}) {
+    const problem = dataFileProblem(file, options);
+    if (problem !== undefined) throw new Error(problem);
     if (file !== ':memory:') {
       if (options.reset)
         for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
       mkdirSync(dirname(file), { recursive: true });
     }
-    this.db = new DatabaseSync(file);
+    this.db = openWritable(file);
     this.db.exec('PRAGMA journal_mode = WAL');
     this.db.exec('PRAGMA synchronous = NORMAL');
     this.db.exec('PRAGMA foreign_keys = ON');
@@ -182,6 +191,13 @@ export class Store {
         'SELECT issued_at AS issuedAt FROM code_issues WHERE msisdn = ? AND issued_at > ? ORDER BY issued_at',
       ),
       pruneIssues: prepare<[number]>('DELETE FROM code_issues WHERE issued_at <= ?'),
+      insertClientCode: prepare<[string, number]>(
+        'INSERT INTO client_codes (client, issued_at) VALUES (?, ?)',
+      ),
+      clientCodeSince: prepare<[string, number, number], { issuedAt: number }>(
+        'SELECT issued_at AS issuedAt FROM client_codes WHERE client = ? AND issued_at > ? ORDER BY issued_at DESC LIMIT 1 OFFSET ?',
+      ),
+      pruneClientCodes: prepare<[number]>('DELETE FROM client_codes WHERE issued_at <= ?'),
     };
   }
 
@@ -362,6 +378,40 @@ export class Store {
 
   pruneCodeIssues(before: number): void {
     this.stmt.pruneIssues.run(before);
+  }
+
+  addClientCode(client: string, at: number): void {
+    this.stmt.insertClientCode.run(client, at);
+  }
+
+  /** When the `nth` latest code asked for by `client` after `since` went out (1 is the latest). */
+  clientCodeSince(client: string, since: number, nth: number): number | undefined {
+    return this.stmt.clientCodeSince.get(client, since, nth - 1)?.issuedAt;
+  }
+
+  pruneClientCodes(before: number): void {
+    this.stmt.pruneClientCodes.run(before);
+  }
+}
+
+/**
+ * Opens the data file for writing. SQLite opens a file it may not write read-only, without a word;
+ * writing its version number back finds that out at once, rather than at the first request.
+ */
+function openWritable(file: string): DatabaseSync {
+  let db: DatabaseSync | undefined;
+  try {
+    db = new DatabaseSync(file);
+    const version = Number((db.prepare('PRAGMA user_version').get() ?? {}).user_version ?? 0);
+    db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+    return db;
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `the data file ${resolve(file)} cannot be used: ${reason}; pick another with --db`,
+      { cause: error },
+    );
   }
 }
 

@@ -28,6 +28,7 @@ register();
 const { exposureWarning, parseCli, printDemoNumbers } = await import('../sandbox/main.ts');
 const { startSandbox } = await import('../sandbox/server.ts');
 const { isLoopback } = await import('../sandbox/http.ts');
+const { isOwnOrigin } = await import('../sandbox/origin_check.ts');
 
 // The service listens on a free loopback port of its own; only the dev server talks to it.
 const sandboxArgs = [...withoutHostAndPort(args), '--control', '--no-static'];
@@ -43,7 +44,18 @@ try {
 
 const warning = exposureWarning(host);
 if (warning) console.warn(warning);
-const toSandbox = { target: sandbox.url, changeOrigin: true };
+// The service sees its own address as the Host, so a page of the dev server is given its origin
+// too; a page of any other site keeps its own, which the service refuses.
+const toSandbox = {
+  target: sandbox.url,
+  changeOrigin: true,
+  configure: (proxy) =>
+    proxy.on('proxyReq', (proxyReq, req) => {
+      const origin = req.headers.origin;
+      if (origin !== undefined && isOwnOrigin(origin, req.headers.host))
+        proxyReq.setHeader('Origin', sandbox.url);
+    }),
+};
 const server = await createServer({
   mode: 'sandbox',
   server: {

@@ -4,6 +4,7 @@
 import './tty.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { chromiumPath } from './chromium.mjs';
 
 const ci = Boolean(process.env.CI);
 const env = { ...process.env, TZ: 'Europe/Moscow' };
@@ -21,6 +22,17 @@ function step(label, cmd, args) {
   failed += 1;
   console.log(`✗ ${label} failed`);
   return false;
+}
+
+// A CHROMIUM_PATH that names nothing is a mistake in the setup, never a reason to skip; it is told
+// at once rather than after minutes of other checks.
+let browser;
+try {
+  browser = chromiumPath();
+} catch (error) {
+  console.log(`✗ ${error instanceof Error ? error.message : String(error)}`);
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
 }
 
 mkdirSync('test-results', { recursive: true });
@@ -51,44 +63,22 @@ if (existsSync(unitReport)) {
 const built = step('build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn']);
 if (built && step('bundle budgets', 'node', ['scripts/budgets.mjs'])) passed += 1;
 
-const { chromiumPath } = await import('./chromium.mjs');
-/** @type {{ kind: 'found' } | { kind: 'missing' } | { kind: 'misconfigured', message: string }} */
-let browser;
-try {
-  browser = chromiumPath() ? { kind: 'found' } : { kind: 'missing' };
-} catch (error) {
-  browser = {
-    kind: 'misconfigured',
-    message: error instanceof Error ? error.message : String(error),
-  };
-}
-switch (browser.kind) {
-  case 'misconfigured':
-    // A CHROMIUM_PATH that names nothing is a mistake in the setup, never a reason to skip.
-    console.log(`\n✗ ${browser.message}`);
+if (browser === undefined) {
+  const hint =
+    'Chromium not found: install it with `apt-get install chromium` (or set CHROMIUM_PATH) to run the browser journeys.';
+  console.log(ci ? `\n✗ ${hint}` : `\n! ${hint}`);
+  if (ci) failed += 1;
+} else if (built) {
+  const e2eReport = 'test-results/e2e.json';
+  rmSync(e2eReport, { force: true });
+  const e2eOk = run('browser journeys', 'npx', ['playwright', 'test']);
+  if (existsSync(e2eReport)) {
+    const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
+    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    failed += stats.unexpected ?? 0;
+    if (!e2eOk && !stats.unexpected) failed += 1;
+  } else if (!e2eOk) {
     failed += 1;
-    break;
-  case 'missing': {
-    const hint =
-      'Chromium not found: install it with `apt-get install chromium` (or set CHROMIUM_PATH) to run the browser journeys.';
-    console.log(ci ? `\n✗ ${hint}` : `\n! ${hint}`);
-    if (ci) failed += 1;
-    break;
-  }
-  case 'found': {
-    if (!built) break;
-    const e2eReport = 'test-results/e2e.json';
-    rmSync(e2eReport, { force: true });
-    const e2eOk = run('browser journeys', 'npx', ['playwright', 'test']);
-    if (existsSync(e2eReport)) {
-      const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
-      passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-      failed += stats.unexpected ?? 0;
-      if (!e2eOk && !stats.unexpected) failed += 1;
-    } else if (!e2eOk) {
-      failed += 1;
-    }
-    break;
   }
 }
 

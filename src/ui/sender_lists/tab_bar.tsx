@@ -37,7 +37,8 @@ export function TabBar({ index, onSelect, panelIds, counts }: TabBarProps) {
     event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
   const bar = useRef<HTMLDivElement>(null);
-  const wrapped = useEvenWrap(bar);
+  const probe = useRef<HTMLSpanElement>(null);
+  const wrapped = useEvenWrap(bar, probe);
   return (
     <div ref={bar} className="zs-tabs" role="tablist" data-wrap={wrapped} onKeyDown={onKeyDown}>
       {TAB_LABELS.map((label, i) => (
@@ -68,6 +69,7 @@ export function TabBar({ index, onSelect, panelIds, counts }: TabBarProps) {
           ) : null}
         </button>
       ))}
+      <span ref={probe} className="zs-tabs__probe" aria-hidden="true" style={TextStyles.inbtn()} />
     </div>
   );
 }
@@ -99,7 +101,10 @@ function someLabelTooWide(bar: HTMLElement): boolean {
  * a line of its own, so that the tabs stay alike instead of one wrapping and the other not. The
  * width is estimated the same way in both states, so the choice never swings back and forth.
  */
-function useEvenWrap(bar: RefObject<HTMLDivElement | null>): boolean {
+function useEvenWrap(
+  bar: RefObject<HTMLDivElement | null>,
+  probe: RefObject<HTMLSpanElement | null>,
+): boolean {
   const [wrapped, setWrapped] = useState(false);
   useLayoutEffect(() => {
     const element = bar.current;
@@ -108,14 +113,17 @@ function useEvenWrap(bar: RefObject<HTMLDivElement | null>): boolean {
       return;
     const check = () => setWrapped(someLabelTooWide(element));
     check();
-    // Larger text makes the bar taller, a narrower screen narrower; a font that loads, neither.
+    // A narrower screen makes the bar narrower, and larger text the probe, an em square, larger:
+    // the bar alone may keep its size when the text grows just as the labels unwrap. A font that
+    // loads changes neither.
     const observer = new ResizeObserver(check);
     observer.observe(element);
+    if (probe.current) observer.observe(probe.current);
     document.fonts?.addEventListener('loadingdone', check);
     return () => {
       observer.disconnect();
       document.fonts?.removeEventListener('loadingdone', check);
     };
-  }, [bar]);
+  }, [bar, probe]);
   return wrapped;
 }
