@@ -7,7 +7,11 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
+import { chromiumPathOrExit } from './chromium.mjs';
 import { bootstrapDir, canBootstrap, elapsed, pinnedNode } from './toolchain.mjs';
+
+// A wrong CHROMIUM_PATH is told before minutes of installing, for the commands that use the browser.
+if (process.argv.includes('--chromium')) chromiumPathOrExit();
 
 const lock = 'package-lock.json';
 const stamp = 'node_modules/.zaslon-lock-hash';
