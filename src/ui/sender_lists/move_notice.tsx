@@ -50,7 +50,13 @@ function MoveNotice({
     if (!event.currentTarget.contains(event.relatedTarget)) onHold(sender, false);
   };
   return (
-    <div className="zs-notice" onFocus={() => onHold(sender, true)} onBlur={onBlur}>
+    <div
+      className="zs-notice"
+      role="group"
+      aria-labelledby={textId}
+      onFocus={() => onHold(sender, true)}
+      onBlur={onBlur}
+    >
       <p id={textId} className="zs-notice__text" style={TextStyles.baseWhite()}>
         «<bdi>{sender.number}</bdi>» {WHERE[sender.status]}
       </p>
