@@ -30,14 +30,20 @@ async function offsets(page: Page, hint: Locator, button: 'first' | 'last', real
   const row = await boxOf(real);
   const viewport = page.viewportSize()!;
   const [b, t] = [centre(badge), centre(target)];
+  const radius = await hint
+    .locator('section:not([inert]) .zs-hint__badge')
+    .evaluate((el) => parseFloat(getComputedStyle(el).borderTopRightRadius));
   return {
     badgeToButton: Math.round(Math.hypot(b.x - t.x, b.y - t.y)),
     sampleToReal: Math.round(Math.abs(target.y + target.height / 2 - (row.y + row.height / 2))),
+    // A circle, with room between it and every edge of the screen.
     whole:
-      badge.x >= 0 &&
-      badge.y >= 0 &&
-      badge.x + badge.width <= viewport.width &&
-      badge.y + badge.height <= viewport.height,
+      badge.width === badge.height &&
+      radius * 2 >= badge.width &&
+      badge.x > 0 &&
+      badge.y > 0 &&
+      badge.x + badge.width < viewport.width &&
+      badge.y + badge.height < viewport.height,
   };
 }
 

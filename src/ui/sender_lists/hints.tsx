@@ -19,8 +19,11 @@ const WHITE_TEXT =
 
 const noop = () => undefined;
 
-/** The badge's side: a 24 by 24 image with 16 of space around it, as a row's button. */
-const BADGE = 56;
+/**
+ * The badge: a whole circle round the 24 by 24 image, centred on the button it stands for. A
+ * row's move button ends at the screen's edge, so a badge as wide as the button would be cut there.
+ */
+const BADGE = 52;
 
 /** The screen as it looks with one sample sender, under the dimming layer. */
 function SampleScreen({ status }: { readonly status: ShortNumberStatus }) {
@@ -115,8 +118,10 @@ function useAlignedPointer(root: RefObject<HTMLElement | null>) {
       if (!move || !content || box.height === 0) return;
       const end =
         content.getBoundingClientRect().right - parseFloat(getComputedStyle(content).paddingRight);
-      const gap = (button: HTMLElement) =>
-        `${Math.max(0, end - button.getBoundingClientRect().right)}px`;
+      const gap = (button: HTMLElement) => {
+        const { left, width } = button.getBoundingClientRect();
+        return `${Math.max(0, end - (left + width / 2 + BADGE / 2))}px`;
+      };
       const target = move.getBoundingClientRect();
       const top = target.top + target.height / 2 - BADGE / 2 - box.top;
       overlay.style.setProperty('--zs-hint-top', `${Math.max(0, top)}px`);
