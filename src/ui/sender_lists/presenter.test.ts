@@ -264,6 +264,7 @@ describe('sender lists reducers', () => {
     const other = Effect.showAlert({ message: CONNECTION_TEXT });
     const move = Effect.requestPostNumbers({ number: black, status: 'unblocked' });
     const timer = Effect.noticeTimer({ sender: withStatus(white, 'blocked') });
+    const check = Effect.recheck({ moved: withStatus(black, 'unblocked') });
     const shown = idle({
       numbers: [withStatus(white, 'blocked'), black],
       notices: [Notice.create({ sender: withStatus(white, 'blocked') })],
@@ -274,12 +275,13 @@ describe('sender lists reducers', () => {
       Effect.routeInfo(),
       move,
       other,
+      check,
       timer,
     ])
       .whenProduct(Product.resultAlert({ message: text }))
-      .then({ model: rebuild(shown, { alerting: true }), effects: [move, other, timer] })
+      .then({ model: rebuild(shown, { alerting: true }), effects: [move, other, check, timer] })
       .whenProduct(Product.resultAlert({ message: CONNECTION_TEXT }))
-      .then({ model: shown, effects: [move, timer] });
+      .then({ model: shown, effects: [move, check, timer] });
   });
 
   it.each([

@@ -249,7 +249,11 @@ function _productReduce(
     }
     case 'ResultAlert': {
       const { message, recheck } = product;
-      const rest = lasting(minus(effects, Effect.showAlert({ message, recheck })));
+      // A check that another alert's closing started goes on too: it is what the service holds.
+      const rest = plus(
+        lasting(minus(effects, Effect.showAlert({ message, recheck }))),
+        ...effects.filter((e) => e.type === 'Recheck'),
+      );
       if (!recheck) return [model, rest];
       return [
         rebuild(model, { state: ModelState.processing({ isNotBlocking: true }) }),
