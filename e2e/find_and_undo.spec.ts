@@ -5,13 +5,18 @@ import { addSender, senders } from './support/lists';
 import { settled } from './support/settled';
 import { lists, tabPage } from './support/locators';
 import { keepScreenshot, runUntilVisible } from './support/sandbox';
+import { holdReply } from './support/replies';
 import { countCspViolations, cspViolations } from './support/secrets';
 
 const UNAVAILABLE_TEXT = 'Сервис временно недоступен. Попробуйте позже.';
 
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Имя отправителя' });
-const notice = (page: Page) => lists(page).getByRole('status').filter({ hasText: '»' });
-const undoButton = (page: Page) => lists(page).getByRole('button', { name: 'Отменить' });
+const notices = (page: Page) => lists(page).getByRole('log', { name: 'Переносы' });
+const notice = (page: Page) => notices(page).getByRole('paragraph');
+const undoButton = (page: Page) => notices(page).getByRole('button', { name: 'Отменить' });
+/** The "Отменить" of the notice that tells `told`. */
+const undoOf = (page: Page, told: string) =>
+  notices(page).getByRole('group', { name: told }).getByRole('button', { name: 'Отменить' });
 
 /** The names a tab shows, in order. */
 async function names(page: Page, tab: 'Черный список' | 'Белый список'): Promise<string[]> {
@@ -290,5 +295,132 @@ test.describe(() => {
       { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
     );
     expect(reached).toBe(true);
+  });
+
+  test('two moves a moment apart each keep their own Отменить', async ({
+    page,
+    request,
+    subscriber: msisdn,
+    lists: _,
+  }) => {
+    const black = tabPage(page, 'Черный список');
+    await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+    await pauseClock(page);
+
+    await move(
+      page,
+      black.getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
+      '«ЛунаМаркет» в Белом списке',
+    );
+    await page.clock.runFor(2000);
+    await move(
+      page,
+      black.getByRole('button', { name: 'В Белый список: Pizzetto' }),
+      '«Pizzetto» в Белом списке',
+    );
+    await expect(notice(page)).toHaveText([
+      '«ЛунаМаркет» в Белом списке',
+      '«Pizzetto» в Белом списке',
+    ]);
+    expect(await overlap(notices(page), page.getByRole('tablist'))).toBe(false);
+
+    // The first move goes back; the second keeps its notice and its own time.
+    const back = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/short_numbers/block'),
+    );
+    await undoOf(page, '«ЛунаМаркет» в Белом списке').tap();
+    expect((await back).postDataJSON()).toEqual({ short_number: 'ЛунаМаркет' });
+    await runUntilVisible(
+      page,
+      notice(page).filter({ hasText: '«ЛунаМаркет» в Черном списке' }),
+      100,
+    );
+    await expect(notice(page)).toHaveText([
+      '«Pizzetto» в Белом списке',
+      '«ЛунаМаркет» в Черном списке',
+    ]);
+    expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
+    expect(await statusOf(request, msisdn, 'Pizzetto')).toBe('unblocked');
+    await page.clock.runFor(5000);
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('a move made from the SMS history is told on the lists, with Отменить', async ({
+    page,
+    request,
+    subscriber: msisdn,
+    lists: _,
+  }) => {
+    const black = tabPage(page, 'Черный список');
+    await black.getByRole('button', { name: 'SMS от ТурЗаря' }).tap();
+    const history = page.getByRole('main', { name: 'ТурЗаря' });
+    await expect(history).toBeVisible();
+    await pauseClock(page);
+    await history.getByRole('button', { name: 'В Белый список' }).tap();
+    const sheet = page.getByRole('dialog');
+    await runUntilVisible(page, sheet, 100);
+    await sheet.getByRole('button', { name: 'Ок' }).tap();
+    await runUntilVisible(page, notice(page).filter({ hasText: '«ТурЗаря» в Белом списке' }), 100);
+    await expect(history).toHaveCount(0);
+    expect(await statusOf(request, msisdn, 'ТурЗаря')).toBe('unblocked');
+
+    await undoButton(page).tap();
+    await runUntilVisible(page, notice(page).filter({ hasText: '«ТурЗаря» в Черном списке' }), 100);
+    await expect(black.getByText('ТурЗаря')).toBeVisible();
+    expect(await statusOf(request, msisdn, 'ТурЗаря')).toBe('blocked');
+  });
+
+  test('Отменить of a move whose sender is moving again is refused, saying why', async ({
+    page,
+    request,
+    subscriber: msisdn,
+    lists: _,
+  }) => {
+    const black = tabPage(page, 'Черный список');
+    await expect(black.getByText('ЛунаМаркет')).toBeVisible();
+    await pauseClock(page);
+    await move(
+      page,
+      black.getByRole('button', { name: 'В Белый список: ЛунаМаркет' }),
+      '«ЛунаМаркет» в Белом списке',
+    );
+
+    // Moved straight back from the white list; its reply is still on the way.
+    await page.getByRole('tab', { name: 'Белый список' }).tap();
+    const held = await holdReply(page, 'POST', '/short_numbers/block');
+    await tabPage(page, 'Белый список')
+      .getByRole('button', { name: 'В Черный список: ЛунаМаркет' })
+      .tap();
+    const sheet = page.getByRole('dialog');
+    await runUntilVisible(page, sheet, 100);
+    await sheet.getByRole('button', { name: 'Заблокировать' }).tap();
+    // The move starts once the closing sheet has uncovered the lists, on the page's clock.
+    let sent = false;
+    void held.sent.then(() => (sent = true));
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return sent;
+      })
+      .toBe(true);
+    await expect(sheet).toHaveCount(0);
+
+    await undoOf(page, '«ЛунаМаркет» в Белом списке').tap();
+    const alert = page.getByRole('alertdialog');
+    await runUntilVisible(page, alert, 100);
+    await expect(alert).toContainText(
+      'Отменить нельзя: номер \u2068ЛунаМаркет\u2069 с тех пор перенесен снова.',
+    );
+    await alert.getByRole('button', { name: 'Ок' }).tap();
+    await expect(alert).toHaveCount(0);
+
+    held.release();
+    await runUntilVisible(
+      page,
+      notice(page).filter({ hasText: '«ЛунаМаркет» в Черном списке' }),
+      100,
+    );
+    await expect(notice(page)).toHaveCount(1);
+    expect(await statusOf(request, msisdn, 'ЛунаМаркет')).toBe('blocked');
   });
 });

@@ -69,18 +69,26 @@ const toViewModel = (model: Model): ViewModel =>
 class Streams {
   readonly subjects = new Map<string, Subject<Product>>();
   readonly log: string[] = [];
+  /** Ids whose creator ran, in order. */
+  readonly made: string[] = [];
   syncProducts = new Map<string, Product>();
   /** Ids whose creation throws, once each. */
   readonly failing = new Set<string>();
+  /** Run inside the creator of an effect (`created`) or its subscription (`subscribed`), by id. */
+  readonly created = new Map<string, () => void>();
+  readonly subscribed = new Map<string, () => void>();
 
   create = (effect: Effect): Observable<Product> => {
     if (this.failing.delete(effect.id)) throw new Error(`cannot create ${effect.id}`);
+    this.made.push(effect.id);
+    this.created.get(effect.id)?.();
     return new Observable<Product>((subscriber) => {
       this.log.push(`start ${effect.id}`);
       const subject = new Subject<Product>();
       this.subjects.set(effect.id, subject);
       const sync = this.syncProducts.get(effect.id);
       if (sync) subscriber.next(sync);
+      this.subscribed.get(effect.id)?.();
       const inner = subject.subscribe(subscriber);
       return () => {
         inner.unsubscribe();
@@ -183,6 +191,65 @@ describe('Presenter', () => {
     expect(presenter.model.loaded).toEqual(['a']);
     expect(streams.log).toEqual(['start a', 'start b']);
     expect(seen).toEqual(['', 'a']);
+  });
+
+  it('never re-enters a step: what starting an effect delivers waits for the whole step', () => {
+    const { streams, presenter, visibility } = setUp();
+    visibility.next(false);
+    presenter.dispatch(want('a'));
+    presenter.dispatch(want('b'));
+    presenter.dispatch(want('c'));
+    streams.syncProducts.set('a', loaded('a'));
+    const seen: string[] = [];
+    // What the model holds as each later effect is created, and what the view is handed.
+    streams.created.set('b', () => seen.push(`b sees ${presenter.model.loaded.join()}`));
+    streams.subscribed.set('a', () => presenter.dispatch(want('d')));
+    presenter.viewModel.subscribe((vm) => seen.push(`view ${vm.text}`));
+    visibility.next(true);
+    expect(streams.log).toEqual(['start a', 'start b', 'start c', 'start d']);
+    expect(seen).toEqual(['view ', 'b sees ', 'view a']);
+    expect(presenter.model.loaded).toEqual(['a']);
+  });
+
+  describe('detached while starting effects', () => {
+    /** Three effects waiting while covered; `a` detaches as it starts. */
+    function threeWaiting(when: 'created' | 'subscribed') {
+      const { streams, presenter, visibility } = setUp();
+      visibility.next(false);
+      for (const id of ['a', 'b', 'c']) presenter.dispatch(want(id));
+      streams[when].set('a', () => presenter.detach());
+      const published: ViewModel[] = [];
+      presenter.viewModel.subscribe((vm) => published.push(vm));
+      published.length = 0;
+      visibility.next(true);
+      return { streams, presenter, published };
+    }
+
+    it('starts none of the others once the first has navigated away', () => {
+      const { streams, published } = threeWaiting('subscribed');
+      expect(streams.log).toEqual(['start a', 'stop a']);
+      expect(streams.made).toEqual(['a']);
+      expect(published).toEqual([]);
+    });
+
+    it('starts not even the effect whose creator detached it', () => {
+      const { streams, published } = threeWaiting('created');
+      expect(streams.log).toEqual([]);
+      expect(published).toEqual([]);
+    });
+
+    it('reduces nothing that the first delivered on its way out', () => {
+      const streams = new Streams();
+      const presenter = new ToyPresenter(streams);
+      const visibility = new BehaviorSubject(false);
+      presenter.attach(visibility, { startWith: start });
+      for (const id of ['a', 'b']) presenter.dispatch(want(id));
+      streams.syncProducts.set('a', loaded('a'));
+      streams.subscribed.set('a', () => presenter.detach());
+      visibility.next(true);
+      expect(presenter.model).toEqual({ ...initial, starts: 1 });
+      expect(streams.log).toEqual(['start a', 'stop a']);
+    });
   });
 
   describe('while covered', () => {

@@ -168,7 +168,7 @@ export class Presenter<Action, Model, ViewModel, Effect, Product, Interactor, Ro
     this.#stepping = true;
     try {
       let step: Step<Model, Effect> | undefined;
-      while (!this.#detached && (step = this.#queue.shift())) this.#step(step);
+      while ((step = this.#queue.shift())) this.#step(step);
     } finally {
       this.#stepping = false;
     }
@@ -208,6 +208,8 @@ export class Presenter<Action, Model, ViewModel, Effect, Product, Interactor, Ro
       // An effect counts as started only once its stream exists: when the creator throws, the
       // next step tries it again.
       const stream = this.effectCreator(effect, this.router, this.interactor);
+      // A creator may itself have navigated away: the page is gone, its stream must not run.
+      if (this.#detached) break;
       const subscription = new Subscription();
       entry.subscription = subscription;
       subscription.add(stream.subscribe((product) => this._dispatchProduct(product)));

@@ -8,6 +8,8 @@ import type { KeptData } from '../../repo/kept_data';
 /** The sender lists below have already put the token into the stage. */
 export interface Interactor {
   readonly requestGetMessages: (shortNumber: ShortNumber) => Result<readonly Message[]>;
+  /** Both lists, to learn where the service holds the sender after a move of unclear outcome. */
+  readonly requestGetShortNumbers: () => Result<readonly ShortNumber[]>;
   readonly requestPostShortNumbers: (
     shortNumber: ShortNumber,
     status: ShortNumberStatus,
@@ -24,6 +26,7 @@ export const Interactor = {
   create(repo: FeatureRequests, kept: KeptData, now: () => number = Date.now): Interactor {
     return {
       requestGetMessages: (shortNumber) => repo.requestGetMessages(shortNumber),
+      requestGetShortNumbers: () => repo.requestGetShortNumbers(),
       requestPostShortNumbers: (shortNumber, status) =>
         repo.requestPostShortNumbers(shortNumber, status),
       keepMessages: (shortNumber, messages) =>

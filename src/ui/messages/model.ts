@@ -84,11 +84,22 @@ export const RequestPostNumbers = record('RequestPostNumbers', {
 export type RequestPostNumbers = RecordOf<typeof RequestPostNumbers>;
 export const ShowAlert = record('ShowAlert', {
   message: field<string>(),
+  /**
+   * After a move whose outcome is unclear, the sender as the move was to leave it: once the alert
+   * is closed, the lists are asked whether the service applied it.
+   */
+  recheck: optional<ShortNumber>(),
 });
 export type ShowAlert = RecordOf<typeof ShowAlert>;
 export const RouteBack = record('RouteBack', {});
 export type RouteBack = RecordOf<typeof RouteBack>;
-export type Effect = RequestMessages | RequestPostNumbers | ShowAlert | RouteBack;
+/** Asks the service's lists whether an unclear move went through. */
+export const Recheck = record('Recheck', {
+  /** The sender as the move was to leave it. */
+  moved: field<ShortNumber>(),
+});
+export type Recheck = RecordOf<typeof Recheck>;
+export type Effect = RequestMessages | RequestPostNumbers | ShowAlert | RouteBack | Recheck;
 
 export const Effect = {
   requestMessages: (fields: FieldsInput<RequestMessages>): Effect => RequestMessages.create(fields),
@@ -96,6 +107,7 @@ export const Effect = {
     RequestPostNumbers.create(fields),
   showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
   routeBack: (): Effect => RouteBack.create(),
+  recheck: (fields: FieldsInput<Recheck>): Effect => Recheck.create(fields),
 };
 
 export const ResultRequestNumbers = record('ResultRequestNumbers', {
@@ -107,22 +119,32 @@ export const ResultRequestMessages = record('ResultRequestMessages', {
 });
 export type ResultRequestMessages = RecordOf<typeof ResultRequestMessages>;
 /** An alert was closed, or the move was not confirmed. */
-export const ResultAlert = record('ResultAlert', {});
+export const ResultAlert = record('ResultAlert', {
+  /** The closed alert's `recheck`. */
+  recheck: optional<ShortNumber>(),
+});
 export type ResultAlert = RecordOf<typeof ResultAlert>;
 /** A load could not reach the service; these are the messages kept from the last one that did. */
 export const ResultKeptMessages = record('ResultKeptMessages', {
   kept: field<KeptHistory>(),
 });
 export type ResultKeptMessages = RecordOf<typeof ResultKeptMessages>;
+/** The service's lists after an unclear move, or why they could not be read. */
+export const ResultRecheck = record('ResultRecheck', {
+  result: field<Either<ApiException, readonly ShortNumber[]>>(),
+  moved: field<ShortNumber>(),
+});
+export type ResultRecheck = RecordOf<typeof ResultRecheck>;
 export type Product =
-  ResultRequestNumbers | ResultRequestMessages | ResultAlert | ResultKeptMessages;
+  ResultRequestNumbers | ResultRequestMessages | ResultAlert | ResultKeptMessages | ResultRecheck;
 
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
     ResultRequestNumbers.create(fields),
   resultRequestMessages: (fields: FieldsInput<ResultRequestMessages>): Product =>
     ResultRequestMessages.create(fields),
-  resultAlert: (): Product => ResultAlert.create(),
+  resultAlert: (fields: FieldsInput<ResultAlert> = {}): Product => ResultAlert.create(fields),
   resultKeptMessages: (fields: FieldsInput<ResultKeptMessages>): Product =>
     ResultKeptMessages.create(fields),
+  resultRecheck: (fields: FieldsInput<ResultRecheck>): Product => ResultRecheck.create(fields),
 };

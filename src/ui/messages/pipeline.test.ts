@@ -1,4 +1,4 @@
-import { Subject, of } from 'rxjs';
+import { NEVER, Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiException } from '../../api/exception';
 import { right, type Either } from '../../lib/either';
@@ -18,6 +18,7 @@ describe('blocked messages presenter', () => {
     const sheet = new Subject<boolean | undefined>();
     const interactor = {
       requestGetMessages: vi.fn(() => of(right([Message.create({ timestamp: 1, body: 'a' })]))),
+      requestGetShortNumbers: vi.fn(() => NEVER),
       requestPostShortNumbers: vi.fn(() => move),
       keepMessages: vi.fn(),
       keptMessages: vi.fn(() => of(undefined)),

@@ -27,6 +27,7 @@ const at = (fields: Partial<Omit<Model, 'type' | 'number'>> = {}) =>
   rebuild(Model.initial(sender), fields);
 const load = Effect.requestMessages({ number: sender });
 const unblock = Effect.requestPostNumbers({ number: sender, status: 'unblocked' });
+const whitened = rebuild(sender, { status: 'unblocked' as const });
 const serviceFailure = new ApiException(
   new AppSmsError(AppSmsErrorType.ErrorInternal, 'Сервис временно недоступен'),
 );
@@ -70,7 +71,7 @@ describe('blocked messages reducers', () => {
     [
       'was refused',
       left(new ApiException(new UnknownReason(new HttpConnectionException('offline')))),
-      Effect.showAlert({ message: CONNECTION_TEXT }),
+      Effect.showAlert({ message: CONNECTION_TEXT, recheck: whitened }),
     ],
   ])(
     'keeps the outcome of a move that %s before the closing sheet uncovered the screen',
@@ -134,6 +135,52 @@ describe('blocked messages reducers', () => {
       .then({ model: at({ messages, state: State.error({ text }) }), effects: [] });
   });
 
+  it.each([
+    ['no complete reply', noConnection(), CONNECTION_TEXT],
+    [
+      'a reply that cannot be read',
+      new ApiException(new UnknownReason(new SyntaxError('x'))),
+      UNAVAILABLE_TEXT,
+    ],
+  ])('after a move with %s, asks the lists once the alert is closed', (_, failure, text) => {
+    const error = State.error({ text });
+    const alert = Effect.showAlert({ message: text, recheck: whitened });
+    const recheck = Effect.recheck({ moved: whitened });
+    given(at({ messages, state: State.processing() }), [unblock])
+      .whenProduct(Product.resultRequestNumbers({ result: left(failure) }))
+      .then({ model: at({ messages, state: error }), effects: [unblock, alert] })
+      .whenProduct(Product.resultAlert({ recheck: whitened }))
+      .then({ model: at({ messages, state: error }), effects: [recheck] });
+  });
+
+  it.each([
+    ['a service error', serviceFailure, 'Сервис временно недоступен'],
+    ['an error status', new ApiException(new HttpStatusReason(503)), UNAVAILABLE_TEXT],
+  ])('takes a move refused with %s as refused: nothing to ask after', (_, failure, text) => {
+    given(at({ messages, state: State.processing() }), [unblock])
+      .whenProduct(Product.resultRequestNumbers({ result: left(failure) }))
+      .then({
+        model: at({ messages, state: State.error({ text }) }),
+        effects: [unblock, Effect.showAlert({ message: text })],
+      });
+  });
+
+  it.each([
+    [
+      'lists the sender in the white list',
+      right([whitened]),
+      at({ messages }),
+      [Effect.routeBack()],
+    ],
+    ['still lists it in the black list', right([sender]), undefined, []],
+    ['cannot be read either', left(noConnection()), undefined, []],
+  ])('leaves as a confirmed move does only when the service %s', (_, result, after, effects) => {
+    const failed = at({ messages, state: State.error({ text: CONNECTION_TEXT }) });
+    given(failed, [Effect.recheck({ moved: whitened })])
+      .whenProduct(Product.resultRecheck({ result, moved: whitened }))
+      .then({ model: after ?? failed, effects });
+  });
+
   it('takes the loaded messages in the order of the reply, an empty history too', () => {
     given(at({ state: State.processing() }), [load])
       .whenProduct(Product.resultRequestMessages({ result: right(messages) }))
@@ -156,7 +203,7 @@ describe('blocked messages reducers', () => {
       .whenProduct(Product.resultRequestNumbers({ result: left(noConnection()) }))
       .then({
         model: rebuild(marked, { state: State.error({ text: CONNECTION_TEXT }) }),
-        effects: [unblock, Effect.showAlert({ message: CONNECTION_TEXT })],
+        effects: [unblock, Effect.showAlert({ message: CONNECTION_TEXT, recheck: whitened })],
       })
       .when(Action.refresh())
       .then({
@@ -178,6 +225,7 @@ function fakes() {
   const sheet = new Subject<boolean | undefined>();
   const interactor = {
     requestGetMessages: vi.fn((): Result<readonly Message[]> => of(right(messages))),
+    requestGetShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => of(right([]))),
     requestPostShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => of(right([sender]))),
     keepMessages: vi.fn(),
     keptMessages: vi.fn(() => of<KeptHistory | undefined>(kept)),
@@ -255,6 +303,28 @@ describe('blocked messages effects', () => {
     f.sheet.next(answer);
     expect(f.interactor.requestPostShortNumbers).not.toHaveBeenCalled();
     expect(products).toEqual([Product.resultAlert()]);
+  });
+
+  it('asks the lists when started, keeps them, and answers for the move it checks', () => {
+    const f = fakes();
+    f.interactor.requestGetShortNumbers.mockReturnValue(of(right([whitened])));
+    const products: Product[] = [];
+    const stream = effectCreator(Effect.recheck({ moved: whitened }), f.router, f.interactor);
+    expect(f.interactor.requestGetShortNumbers).not.toHaveBeenCalled();
+    stream.subscribe((p) => products.push(p));
+    expect(f.interactor.keepNumbers.mock.calls).toEqual([[[whitened]]]);
+    expect(products).toEqual([
+      Product.resultRecheck({ result: right([whitened]), moved: whitened }),
+    ]);
+  });
+
+  it('closes an alert with the check it asks for', () => {
+    const f = fakes();
+    const products: Product[] = [];
+    const alert = Effect.showAlert({ message: CONNECTION_TEXT, recheck: whitened });
+    effectCreator(alert, f.router, f.interactor).subscribe((p) => products.push(p));
+    expect(f.router.createAlert).toHaveBeenCalledWith(CONNECTION_TEXT);
+    expect(products).toEqual([Product.resultAlert({ recheck: whitened })]);
   });
 
   it('goes back when it starts, not before, and stays silent', () => {

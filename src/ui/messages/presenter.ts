@@ -5,9 +5,10 @@ import type { Either } from '../../lib/either';
 import type { Message } from '../../model/message';
 import { hasEffect, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
-import { ShortNumberStatus, type ShortNumber } from '../../model/short_number';
+import { ShortNumberStatus, withStatus, type ShortNumber } from '../../model/short_number';
 import { navigation } from '../common/navigation';
 import { failureText } from '../common/failure_text';
+import { mayHaveApplied } from '../common/move_outcome';
 import type { Interactor } from './interactor';
 import { Effect, Model, Product, State, ViewModel, type Action } from './model';
 import type { Router } from './router';
@@ -63,9 +64,17 @@ function load(model: Model): Next<Model, Effect> {
   ];
 }
 
-function failed(model: Model, failure: ApiException): Next<Model, Effect> {
+function failed(model: Model, failure: ApiException, recheck?: ShortNumber): Next<Model, Effect> {
   const text = failureText(failure);
-  return [rebuild(model, { state: State.error({ text }) }), [Effect.showAlert({ message: text })]];
+  return [
+    rebuild(model, { state: State.error({ text }) }),
+    [Effect.showAlert({ message: text, recheck })],
+  ];
+}
+
+/** Whether the lists hold the sender with its status. */
+function lists(numbers: readonly ShortNumber[], sender: ShortNumber): boolean {
+  return numbers.some((s) => s.number === sender.number && s.status === sender.status);
 }
 
 export function productReduce(
@@ -92,16 +101,28 @@ export function productReduce(
     }
     case 'ResultRequestNumbers': {
       const { result } = product;
+      // A move that may have reached the service is checked against it once the alert is closed.
+      const moved = withStatus(model.number, ShortNumberStatus.unblocked);
       const [next, outcome] =
         result.type === 'Left'
-          ? failed(model, result.value)
+          ? failed(model, result.value, mayHaveApplied(result.value) ? moved : undefined)
           : ([rebuild(model, { state: State.idle() }), [Effect.routeBack()]] as const);
       // The ended move stays beside its outcome: a reply that beats the closing sheet (a refusal
       // without network comes at once) is followed by a Start, which must not replace it.
       return [next, [...effects.filter((e) => e.type === 'RequestPostNumbers'), ...outcome]];
     }
-    case 'ResultAlert':
+    case 'ResultAlert': {
+      const { recheck } = product;
+      return [model, recheck ? [Effect.recheck({ moved: recheck })] : []];
+    }
+    case 'ResultRecheck': {
+      // The move went through after all: leave as a confirmed move does. Otherwise, or when the
+      // lists cannot be read either, the screen stays as the alert left it.
+      const { result, moved } = product;
+      if (result.type === 'Right' && lists(result.value, moved))
+        return [rebuild(model, { state: State.idle() }), [Effect.routeBack()]];
       return [model, []];
+    }
     default:
       return assertNever(product);
   }
@@ -152,7 +173,16 @@ export function effectCreator(
         ),
       );
     case 'ShowAlert':
-      return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.resultAlert()));
+      return defer(() => router.createAlert(effect.message)).pipe(
+        map(() => Product.resultAlert({ recheck: effect.recheck })),
+      );
+    case 'Recheck':
+      return defer(() => interactor.requestGetShortNumbers()).pipe(
+        tap((result) => {
+          if (result.type === 'Right') interactor.keepNumbers(result.value);
+        }),
+        map((result) => Product.resultRecheck({ result, moved: effect.moved })),
+      );
     case 'RouteBack':
       // Leaving disposes of the page: not inside the step that is about to redraw it.
       return navigation(() => router.back());

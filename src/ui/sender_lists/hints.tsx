@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useModal } from '../kit/modal';
 import type { TabController } from '../kit/tab_controller';
 import { Img } from '../kit/img';
@@ -9,12 +9,21 @@ import { AppBar } from '../kit/app_bar';
 import { usePager } from './pager';
 import { SenderRow } from './sender_row';
 import { TabBar } from './tab_bar';
+import { SearchField } from './search_field';
 import './hints.css';
 
 const BLACK_TEXT =
   'В Черном списке представлен список имен отправителей, рекламные смс-рассылки от которых у Вас заблокированы. Желаете получать SMS от заблокированного отправителя? Перенесите его в Белый список, нажав на иконку';
 const WHITE_TEXT =
   'В Белом списке представлен список имен отправителей, рекламные смс-рассылки от которых Вам доставляются. Желаете заблокировать отправителя? Перенесите его в Черный список, нажав на иконку';
+
+const noop = () => undefined;
+
+/**
+ * The badge: a whole circle round the 24 by 24 image, centred on the button it stands for. A
+ * row's move button ends at the screen's edge, so a badge as wide as the button would be cut there.
+ */
+const BADGE = 52;
 
 /** The screen as it looks with one sample sender, under the dimming layer. */
 function SampleScreen({ status }: { readonly status: ShortNumberStatus }) {
@@ -28,6 +37,7 @@ function SampleScreen({ status }: { readonly status: ShortNumberStatus }) {
           </span>
         }
       />
+      <SearchField query="" onChange={noop} />
       <TabBar index={status === 'blocked' ? 0 : 1} />
       <div className="zs-hint__sample-list">
         <SenderRow sender={ShortNumber.create({ number: 'Отправитель', status })} />
@@ -91,6 +101,42 @@ function Text({ children }: { readonly children: string }) {
   );
 }
 
+/**
+ * Puts the pointer where the sample screen draws the buttons it stands for, however tall the bars
+ * above have grown (the platform's style, a larger text): the content starts where the badge
+ * centres on the sample row, and each badge stands over its own button.
+ */
+function useAlignedPointer(root: RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    const overlay = root.current;
+    if (!overlay) return;
+    const measure = () => {
+      const buttons = overlay.querySelectorAll<HTMLElement>('.zs-hint__sample-list button');
+      const move = buttons[buttons.length - 1];
+      const content = overlay.querySelector<HTMLElement>('.zs-hint__content');
+      const box = overlay.getBoundingClientRect();
+      if (!move || !content || box.height === 0) return;
+      const end =
+        content.getBoundingClientRect().right - parseFloat(getComputedStyle(content).paddingRight);
+      const gap = (button: HTMLElement) => {
+        const { left, width } = button.getBoundingClientRect();
+        return `${Math.max(0, end - (left + width / 2 + BADGE / 2))}px`;
+      };
+      const target = move.getBoundingClientRect();
+      const top = target.top + target.height / 2 - BADGE / 2 - box.top;
+      overlay.style.setProperty('--zs-hint-top', `${Math.max(0, top)}px`);
+      overlay.style.setProperty('--zs-hint-move', gap(move));
+      overlay.style.setProperty('--zs-hint-sms', gap(buttons[0]!));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(overlay);
+    for (const part of overlay.querySelectorAll('.zs-hint__sample > *')) observer.observe(part);
+    return () => observer.disconnect();
+  }, [root]);
+}
+
 function Overlay({
   status,
   label,
@@ -103,6 +149,7 @@ function Overlay({
   const dialog = useRef<HTMLDivElement>(null);
   // Modal as it says: the focus moves in, stays in, and returns to the list when it closes.
   useModal(dialog);
+  useAlignedPointer(dialog);
   return (
     <div
       ref={dialog}
@@ -142,27 +189,31 @@ export function BlackListHint({
               <Img name="icArrowRight" style={{ marginTop: 17, marginRight: 8 }} />
               <Badge image="icWhiteListDefault" />
             </div>
-            <Title>Управляйте Черным списком</Title>
-            <Text>{BLACK_TEXT}</Text>
-            <Img
-              name="icWhiteListDefault"
-              tint={Colors.white}
-              width={24}
-              height={24}
-              style={{ margin: '8px auto' }}
-            />
-            <Link onPress={() => page.select(1)} />
-            <Dots current={0} />
+            <div className="zs-hint__body">
+              <Title>Управляйте Черным списком</Title>
+              <Text>{BLACK_TEXT}</Text>
+              <Img
+                name="icWhiteListDefault"
+                tint={Colors.white}
+                width={24}
+                height={24}
+                style={{ margin: '8px auto' }}
+              />
+              <Link onPress={() => page.select(1)} />
+              <Dots current={0} />
+            </div>
           </section>
           <section className="zs-hint__page" aria-hidden={index !== 1} inert={index !== 1}>
-            <div className="zs-hint__pointer" style={{ paddingRight: 60 }}>
+            <div className="zs-hint__pointer zs-hint__pointer--sms">
               <Img name="icArrowRight2" style={{ marginTop: 68, marginRight: 8 }} />
               <Badge image="icSmsDefault" />
             </div>
-            <Title>Управляйте Черным списком</Title>
-            <Text>Просматривайте заблокированные SMS</Text>
-            <Link onPress={onClose} />
-            <Dots current={1} />
+            <div className="zs-hint__body">
+              <Title>Управляйте Черным списком</Title>
+              <Text>Просматривайте заблокированные SMS</Text>
+              <Link onPress={onClose} />
+              <Dots current={1} />
+            </div>
           </section>
         </div>
       </div>
@@ -179,16 +230,18 @@ export function WhiteListHint({ onClose }: { readonly onClose: () => void }) {
           <Img name="icArrowRight" style={{ marginTop: 17, marginRight: 8 }} />
           <Badge image="icBlackListDefault" />
         </div>
-        <Title>Управляйте Белым списком</Title>
-        <Text>{WHITE_TEXT}</Text>
-        <Img
-          name="icBlackListDefault"
-          tint={Colors.white}
-          width={24}
-          height={24}
-          style={{ margin: '8px auto' }}
-        />
-        <Link onPress={onClose} />
+        <div className="zs-hint__body">
+          <Title>Управляйте Белым списком</Title>
+          <Text>{WHITE_TEXT}</Text>
+          <Img
+            name="icBlackListDefault"
+            tint={Colors.white}
+            width={24}
+            height={24}
+            style={{ margin: '8px auto' }}
+          />
+          <Link onPress={onClose} />
+        </div>
       </section>
     </Overlay>
   );

@@ -23,7 +23,7 @@ export const ModelState = {
   error: (fields: FieldsInput<ErrorState>): ModelState => ErrorState.create(fields),
 };
 
-/** A confirmed move, told with a way back while it shows. */
+/** A confirmed move, told with its own way back while it shows. */
 export const Notice = record('Notice', {
   /** The sender as the move left it: its status names the list it went to. */
   sender: field<ShortNumber>(),
@@ -47,16 +47,28 @@ const ModelRecord = record('Model', {
   keptAt: optional<number>(),
   /** The search text as typed; both lists show only the names that hold it. */
   query: field<string>(),
-  notice: optional<Notice>(),
-  /** A failure that came while a hint was pending, told once the hints are closed. */
-  pendingAlert: optional<string>(),
+  /** One per confirmed move still offering its way back, oldest first; one per sender. */
+  notices: field<readonly Notice[]>(),
+  /**
+   * The sender whose SMS history was opened, as it was then: a later reply that lists it in the
+   * other list tells of the move made from that page.
+   */
+  opened: optional<ShortNumber>(),
+  /** An alert is open: the hints step aside until it closes, so that it never covers them. */
+  alerting: optional<boolean>(),
 });
 export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
   create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
   initial: (hints: boolean): Model =>
-    Model.create({ state: ModelState.idle(), blackHint: hints, whiteHint: hints, query: '' }),
+    Model.create({
+      state: ModelState.idle(),
+      blackHint: hints,
+      whiteHint: hints,
+      query: '',
+      notices: [],
+    }),
 };
 
 const ViewModelRecord = record('ViewModel', {
@@ -66,8 +78,8 @@ const ViewModelRecord = record('ViewModel', {
   whiteHint: field<boolean>(),
   keptAt: optional<number>(),
   query: field<string>(),
-  /** The sender of the notice showing, as the move left it. */
-  notice: optional<ShortNumber>(),
+  /** The senders of the notices showing, as their moves left them, oldest first. */
+  notices: field<readonly ShortNumber[]>(),
 });
 export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
@@ -98,10 +110,14 @@ export const QueryChanged = record('QueryChanged', {
   query: field<string>(),
 });
 export type QueryChanged = RecordOf<typeof QueryChanged>;
-/** "Отменить" on the notice: the move it tells goes back. */
-export const UndoPressed = record('UndoPressed', {});
+/** "Отменить" on a notice: the move it tells goes back. */
+export const UndoPressed = record('UndoPressed', {
+  /** The notice's sender, as the move left it. */
+  sender: field<ShortNumber>(),
+});
 export type UndoPressed = RecordOf<typeof UndoPressed>;
 export const NoticeHeld = record('NoticeHeld', {
+  sender: field<ShortNumber>(),
   held: field<boolean>(),
 });
 export type NoticeHeld = RecordOf<typeof NoticeHeld>;
@@ -126,7 +142,7 @@ export const Action = {
   skipTutorialPressed: (fields: FieldsInput<SkipTutorialPressed>): Action =>
     SkipTutorialPressed.create(fields),
   queryChanged: (fields: FieldsInput<QueryChanged>): Action => QueryChanged.create(fields),
-  undoPressed: (): Action => UndoPressed.create(),
+  undoPressed: (fields: FieldsInput<UndoPressed>): Action => UndoPressed.create(fields),
   noticeHeld: (fields: FieldsInput<NoticeHeld>): Action => NoticeHeld.create(fields),
 };
 
@@ -140,6 +156,11 @@ export const RequestPostNumbers = record('RequestPostNumbers', {
 export type RequestPostNumbers = RecordOf<typeof RequestPostNumbers>;
 export const ShowAlert = record('ShowAlert', {
   message: field<string>(),
+  /**
+   * After a move whose outcome is unclear, the sender as the move was to leave it: once the alert
+   * is closed, the lists are loaded again to show what the service holds.
+   */
+  recheck: optional<ShortNumber>(),
 });
 export type ShowAlert = RecordOf<typeof ShowAlert>;
 export const RouteMessages = record('RouteMessages', {
@@ -152,7 +173,13 @@ export const ShowBottomSheet = record('ShowBottomSheet', {
   number: field<ShortNumber>(),
 });
 export type ShowBottomSheet = RecordOf<typeof ShowBottomSheet>;
-/** The notice's lifetime; it ends the notice of `sender`. */
+/** The lists loaded again after a move whose outcome is unclear, to show what the service holds. */
+export const Recheck = record('Recheck', {
+  /** The sender as the move was to leave it: a reply that lists it so tells the move. */
+  moved: field<ShortNumber>(),
+});
+export type Recheck = RecordOf<typeof Recheck>;
+/** A notice's lifetime; it ends the notice of `sender`. */
 export const NoticeTimer = record('NoticeTimer', {
   sender: field<ShortNumber>(),
 });
@@ -164,7 +191,8 @@ export type Effect =
   | RouteMessages
   | RouteInfo
   | ShowBottomSheet
-  | NoticeTimer;
+  | NoticeTimer
+  | Recheck;
 
 export const Effect = {
   requestNumbers: (): Effect => RequestNumbers.create(),
@@ -175,15 +203,22 @@ export const Effect = {
   routeInfo: (): Effect => RouteInfo.create(),
   showBottomSheet: (fields: FieldsInput<ShowBottomSheet>): Effect => ShowBottomSheet.create(fields),
   noticeTimer: (fields: FieldsInput<NoticeTimer>): Effect => NoticeTimer.create(fields),
+  recheck: (fields: FieldsInput<Recheck>): Effect => Recheck.create(fields),
 };
 
 export const ResultRequestNumbers = record('ResultRequestNumbers', {
   result: field<Either<ApiException, readonly ShortNumber[]>>(),
   /** For a move's reply: the sender as the move was to leave it. */
   moved: optional<ShortNumber>(),
+  /** For the load after an unclear move: the sender as that move was to leave it. */
+  rechecked: optional<ShortNumber>(),
 });
 export type ResultRequestNumbers = RecordOf<typeof ResultRequestNumbers>;
-export const ResultAlert = record('ResultAlert', {});
+/** The alert `ShowAlert` showed was closed. */
+export const ResultAlert = record('ResultAlert', {
+  message: field<string>(),
+  recheck: optional<ShortNumber>(),
+});
 export type ResultAlert = RecordOf<typeof ResultAlert>;
 export const ResultBottomSheet = record('ResultBottomSheet', {
   /** True only when the user confirmed the move. */
@@ -205,7 +240,7 @@ export type Product =
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
     ResultRequestNumbers.create(fields),
-  resultAlert: (): Product => ResultAlert.create(),
+  resultAlert: (fields: FieldsInput<ResultAlert>): Product => ResultAlert.create(fields),
   resultBottomSheet: (fields: FieldsInput<ResultBottomSheet>): Product =>
     ResultBottomSheet.create(fields),
   resultNoticeTimer: (fields: FieldsInput<ResultNoticeTimer>): Product =>

@@ -68,7 +68,7 @@ describe('sender lists presenter', () => {
         blackHint: false,
         whiteHint: false,
         query: '',
-        notice: rebuildBlocked(white),
+        notices: [rebuildBlocked(white)],
       }),
     );
   });
@@ -112,16 +112,16 @@ describe('sender lists presenter, the notice of a move', () => {
     s.presenter.dispatch(Action.changeNumberPressed({ shortNumber: white }));
     s.sheet.next(true);
     s.moves[0]!.next(right([rebuildBlocked(white), black]));
-    expect(s.presenter.viewModel.value.notice).toEqual(rebuildBlocked(white));
+    expect(s.presenter.viewModel.value.notices).toEqual([rebuildBlocked(white)]);
     return s;
   }
 
   it('goes five seconds after the reply', () => {
     const s = moved();
     vi.advanceTimersByTime(NOTICE_LIFETIME_MS - 1);
-    expect(s.presenter.viewModel.value.notice).toEqual(rebuildBlocked(white));
+    expect(s.presenter.viewModel.value.notices).toEqual([rebuildBlocked(white)]);
     vi.advanceTimersByTime(1);
-    expect(s.presenter.viewModel.value.notice).toBeUndefined();
+    expect(s.presenter.viewModel.value.notices).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -130,37 +130,37 @@ describe('sender lists presenter, the notice of a move', () => {
     vi.advanceTimersByTime(3000);
     s.presenter.dispatch(Action.refresh());
     vi.advanceTimersByTime(NOTICE_LIFETIME_MS - 3000);
-    expect(s.presenter.viewModel.value.notice).toBeUndefined();
+    expect(s.presenter.viewModel.value.notices).toEqual([]);
     expect(s.loads[1]!.observed).toBe(true);
   });
 
   it('sends the move back on "Отменить", ending the notice and its time', () => {
     const s = moved();
     vi.advanceTimersByTime(2000);
-    s.presenter.dispatch(Action.undoPressed());
+    s.presenter.dispatch(Action.undoPressed({ sender: rebuildBlocked(white) }));
     expect(s.interactor.requestPostShortNumbers).toHaveBeenLastCalledWith(
       rebuildBlocked(white),
       'unblocked',
     );
-    expect(s.presenter.viewModel.value.notice).toBeUndefined();
+    expect(s.presenter.viewModel.value.notices).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
     s.moves[1]!.next(right([white, black]));
-    expect(s.presenter.viewModel.value.notice).toEqual(white);
+    expect(s.presenter.viewModel.value.notices).toEqual([white]);
     vi.advanceTimersByTime(NOTICE_LIFETIME_MS);
-    expect(s.presenter.viewModel.value.notice).toBeUndefined();
+    expect(s.presenter.viewModel.value.notices).toEqual([]);
   });
 
   it('stays while it has the focus, then has its whole time again', () => {
     const s = moved();
     vi.advanceTimersByTime(4000);
-    s.presenter.dispatch(Action.noticeHeld({ held: true }));
+    s.presenter.dispatch(Action.noticeHeld({ sender: rebuildBlocked(white), held: true }));
     vi.advanceTimersByTime(60_000);
-    expect(s.presenter.viewModel.value.notice).toEqual(rebuildBlocked(white));
-    s.presenter.dispatch(Action.noticeHeld({ held: false }));
+    expect(s.presenter.viewModel.value.notices).toEqual([rebuildBlocked(white)]);
+    s.presenter.dispatch(Action.noticeHeld({ sender: rebuildBlocked(white), held: false }));
     vi.advanceTimersByTime(NOTICE_LIFETIME_MS - 1);
-    expect(s.presenter.viewModel.value.notice).toEqual(rebuildBlocked(white));
+    expect(s.presenter.viewModel.value.notices).toEqual([rebuildBlocked(white)]);
     vi.advanceTimersByTime(1);
-    expect(s.presenter.viewModel.value.notice).toBeUndefined();
+    expect(s.presenter.viewModel.value.notices).toEqual([]);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   modelToViewModel,
   NOTICE_LIFETIME_MS,
   productReduce,
+  undoRefusedText,
 } from './presenter';
 import type { Router } from './router';
 import type { Result } from '../../repo/feature_requests';
@@ -48,7 +49,13 @@ const marked = (fields: Partial<Omit<Model, 'type'>> = {}) =>
 describe('sender lists reducers', () => {
   it('starts with both hints as the page says and nothing loaded', () => {
     expect(Model.initial(true)).toEqual(
-      Model.create({ state: ModelState.idle(), blackHint: true, whiteHint: true, query: '' }),
+      Model.create({
+        state: ModelState.idle(),
+        blackHint: true,
+        whiteHint: true,
+        query: '',
+        notices: [],
+      }),
     );
     expect(modelToViewModel(idle({ numbers: lists, current: white }))).not.toHaveProperty(
       'current',
@@ -64,15 +71,24 @@ describe('sender lists reducers', () => {
       [Effect.showAlert({ message: 'x' }), Effect.requestNumbers()],
     ],
   ])('loads on Start with %s, never starting a second load', (_, running, expected) => {
-    given(idle({ numbers: lists }), running)
+    const alerting = running.some((e) => e.type === 'ShowAlert') ? { alerting: true } : {};
+    given(idle({ numbers: lists, ...alerting }), running)
       .when(Action.start())
-      .then({ model: idle({ numbers: lists, state: loading }), effects: expected });
+      .then({ model: idle({ numbers: lists, state: loading, ...alerting }), effects: expected });
   });
 
-  it('reloads on Refresh, replacing whatever ran', () => {
-    given(idle(), [Effect.requestPostNumbers({ number: white, status: 'blocked' })])
+  it.each([
+    ['a load', [Effect.requestNumbers()], [Effect.requestNumbers()]],
+    ['a page opened before', [Effect.routeInfo()], [Effect.requestNumbers()]],
+    [
+      'a move in flight, which goes on',
+      [Effect.requestPostNumbers({ number: white, status: 'blocked' })],
+      [Effect.requestPostNumbers({ number: white, status: 'blocked' }), Effect.requestNumbers()],
+    ],
+  ])('reloads on Refresh, replacing %s', (_, running, expected) => {
+    given(idle(), running)
       .when(Action.refresh())
-      .then({ model: idle({ state: loading }), effects: [Effect.requestNumbers()] });
+      .then({ model: idle({ state: loading }), effects: expected });
   });
 
   it.each([
@@ -117,7 +133,9 @@ describe('sender lists reducers', () => {
     given(idle({ numbers: lists, state: spinning }), [
       Effect.requestPostNumbers({ number: white, status: 'blocked' }),
     ])
-      .whenProduct(Product.resultRequestNumbers({ result: right(reply) }))
+      .whenProduct(
+        Product.resultRequestNumbers({ result: right(reply), moved: withStatus(white, 'blocked') }),
+      )
       .then({ model: idle({ numbers: reply }), effects: [] });
   });
 
@@ -136,83 +154,134 @@ describe('sender lists reducers', () => {
       new ApiException(new UnknownReason(new HttpConnectionException('x'))),
       CONNECTION_TEXT,
     ],
-  ])('tells %s in the error and an alert, keeping the old lists', (_, failure, text) => {
-    given(idle({ numbers: lists, state: spinning }), [
-      Effect.requestPostNumbers({ number: white, status: 'blocked' }),
-    ])
+  ])('tells %s of a load in the error and an alert, keeping the old lists', (_, failure, text) => {
+    given(idle({ numbers: lists, state: loading }), [Effect.requestNumbers()])
       .whenProduct(Product.resultRequestNumbers({ result: left(failure) }))
       .then({
-        model: idle({ numbers: lists, state: ModelState.error({ text }) }),
+        model: idle({ numbers: lists, state: ModelState.error({ text }), alerting: true }),
         effects: [Effect.showAlert({ message: text })],
       })
-      .whenProduct(Product.resultAlert())
+      .whenProduct(Product.resultAlert({ message: text }))
       .then({ model: idle({ numbers: lists, state: ModelState.error({ text }) }), effects: [] });
   });
 
-  it('raises no alert while a hint is pending, and does once both are closed', () => {
-    const failed = Product.resultRequestNumbers({ result: left(serviceFailure) });
-    const error = ModelState.error({ text: 'Сервис временно недоступен' });
-    const hinted = rebuild(Model.initial(true), { state: loading });
-    given(hinted, [Effect.requestNumbers()])
-      .whenProduct(failed)
-      .then({ model: rebuild(hinted, { state: error }), effects: [] })
-      .when(Action.skipTutorialPressed({ status: 'blocked' }))
-      .then({ model: rebuild(hinted, { state: error, blackHint: false }), effects: [] })
-      .whenProduct(failed)
-      .then({ model: rebuild(hinted, { state: error, blackHint: false }), effects: [] })
-      .when(Action.skipTutorialPressed({ status: 'unblocked' }))
-      .then({ model: idle({ state: error }), effects: [] })
-      .whenProduct(failed)
+  it.each([
+    ['a service error', serviceFailure, 'Сервис временно недоступен', false],
+    ['an HTTP status', new ApiException(new HttpStatusReason(502)), UNAVAILABLE_TEXT, false],
+    [
+      'a reply that cannot be read',
+      new ApiException(new UnknownReason(new SyntaxError('x'))),
+      UNAVAILABLE_TEXT,
+      true,
+    ],
+    ['no complete reply', noConnection(), CONNECTION_TEXT, true],
+  ])(
+    'after a move refused with %s, loads the lists again once the alert is closed: %s',
+    (_, failure, text, unclear) => {
+      const move = Effect.requestPostNumbers({ number: white, status: 'blocked' });
+      const blackened = withStatus(white, 'blocked');
+      const error = ModelState.error({ text });
+      const recheck = unclear ? blackened : undefined;
+      given(idle({ numbers: lists, state: spinning }), [move])
+        .whenProduct(Product.resultRequestNumbers({ result: left(failure), moved: blackened }))
+        .then({
+          model: idle({ numbers: lists, state: error, alerting: true }),
+          effects: [Effect.showAlert({ message: text, recheck })],
+        })
+        .whenProduct(Product.resultAlert({ message: text, recheck }))
+        .then(
+          unclear
+            ? {
+                model: idle({ numbers: lists, state: spinning }),
+                effects: [Effect.recheck({ moved: blackened })],
+              }
+            : { model: idle({ numbers: lists, state: error }), effects: [] },
+        );
+    },
+  );
+
+  it.each([
+    ['went through', [withStatus(white, 'blocked'), black], true],
+    ['did not', lists, false],
+  ])('shows what the service holds after an unclear move that %s', (_, reply, told) => {
+    const blackened = withStatus(white, 'blocked');
+    given(idle({ numbers: lists, state: spinning }), [Effect.recheck({ moved: blackened })])
+      .whenProduct(Product.resultRequestNumbers({ result: right(reply), rechecked: blackened }))
       .then({
-        model: idle({ state: error }),
-        effects: [Effect.showAlert({ message: 'Сервис временно недоступен' })],
+        model: idle({
+          numbers: reply,
+          notices: told ? [Notice.create({ sender: blackened })] : [],
+        }),
+        effects: told ? [Effect.noticeTimer({ sender: blackened })] : [],
       });
   });
 
-  it('keeps a move refused while a hint is pending and tells it once the hints are closed', () => {
+  it.each([
+    ['both hints pending', Model.initial(true)],
+    ['the white list hint still to come', rebuild(Model.initial(true), { blackHint: false })],
+    ['the black list hint still to come', rebuild(Model.initial(true), { whiteHint: false })],
+  ])('tells a failure at once with %s; the hints step aside while its alert shows', (_, hinted) => {
     const move = Effect.requestPostNumbers({ number: black, status: 'unblocked' });
-    const refused = Product.resultRequestNumbers({ result: left(serviceFailure) });
-    const error = ModelState.error({ text: 'Сервис временно недоступен' });
-    const alert = Effect.showAlert({ message: 'Сервис временно недоступен' });
-    // The black list hint is closed; the white list's is still to come on its tab.
-    const hinted = rebuild(Model.initial(true), { numbers: lists, blackHint: false });
-    given(rebuild(hinted, { state: spinning }), [move])
-      .whenProduct(refused)
+    const text = 'Сервис временно недоступен';
+    const alert = Effect.showAlert({ message: text });
+    const start = rebuild(hinted, { numbers: lists, state: spinning });
+    const failed = rebuild(start, { state: ModelState.error({ text }) });
+    given(start, [move])
+      .whenProduct(
+        Product.resultRequestNumbers({
+          result: left(serviceFailure),
+          moved: withStatus(black, 'unblocked'),
+        }),
+      )
+      .then({ model: rebuild(failed, { alerting: true }), effects: [alert] })
+      .whenProduct(Product.resultAlert({ message: text }))
+      .then({ model: failed, effects: [] });
+    const viewModel = (model: Model) => {
+      const { blackHint, whiteHint } = modelToViewModel(model);
+      return { blackHint, whiteHint };
+    };
+    expect(viewModel(rebuild(failed, { alerting: true }))).toEqual({
+      blackHint: false,
+      whiteHint: false,
+    });
+    expect(viewModel(failed)).toEqual({ blackHint: hinted.blackHint, whiteHint: hinted.whiteHint });
+  });
+
+  it('tells a failed first load at once over the hints, the error view behind it', () => {
+    const text = 'Сервис временно недоступен';
+    const start = rebuild(Model.initial(true), { state: loading });
+    given(start, [Effect.requestNumbers()])
+      .whenProduct(Product.resultRequestNumbers({ result: left(serviceFailure) }))
       .then({
-        model: rebuild(hinted, { state: error, pendingAlert: 'Сервис временно недоступен' }),
-        effects: [],
-      })
-      .when(Action.refresh())
-      .then({
-        model: rebuild(hinted, { state: loading, pendingAlert: 'Сервис временно недоступен' }),
-        effects: [Effect.requestNumbers()],
-      })
-      .when(Action.skipTutorialPressed({ status: 'unblocked' }))
-      .then({
-        model: idle({ numbers: lists, state: loading }),
-        effects: [Effect.requestNumbers(), alert],
-      })
-      // Closing the alert ends only the alert: the reload started before goes on.
-      .whenProduct(Product.resultAlert())
-      .then({
-        model: idle({ numbers: lists, state: loading }),
-        effects: [Effect.requestNumbers()],
+        model: rebuild(start, { state: ModelState.error({ text }), alerting: true }),
+        effects: [Effect.showAlert({ message: text })],
       });
   });
 
-  it('tells the latest of the failures that came while a hint was pending', () => {
-    const connection = new ApiException(new UnknownReason(new HttpConnectionException('x')));
-    const hinted = rebuild(Model.initial(true), { numbers: lists, whiteHint: false });
-    given(hinted)
-      .whenProduct(Product.resultRequestNumbers({ result: left(serviceFailure) }))
-      .then({ effects: [] })
-      .whenProduct(Product.resultRequestNumbers({ result: left(connection) }))
-      .then({ effects: [] })
-      .when(Action.skipTutorialPressed({ status: 'blocked' }))
-      .then({
-        model: idle({ numbers: lists, state: ModelState.error({ text: CONNECTION_TEXT }) }),
-        effects: [Effect.showAlert({ message: CONNECTION_TEXT })],
-      });
+  it('empties the set when an alert closes, but for what must be heard to its end', () => {
+    const text = 'Сервис временно недоступен';
+    const alert = Effect.showAlert({ message: text });
+    const other = Effect.showAlert({ message: CONNECTION_TEXT });
+    const move = Effect.requestPostNumbers({ number: black, status: 'unblocked' });
+    const timer = Effect.noticeTimer({ sender: withStatus(white, 'blocked') });
+    const check = Effect.recheck({ moved: withStatus(black, 'unblocked') });
+    const shown = idle({
+      numbers: [withStatus(white, 'blocked'), black],
+      notices: [Notice.create({ sender: withStatus(white, 'blocked') })],
+    });
+    given(rebuild(shown, { alerting: true }), [
+      Effect.requestNumbers(),
+      alert,
+      Effect.routeInfo(),
+      move,
+      other,
+      check,
+      timer,
+    ])
+      .whenProduct(Product.resultAlert({ message: text }))
+      .then({ model: rebuild(shown, { alerting: true }), effects: [move, other, check, timer] })
+      .whenProduct(Product.resultAlert({ message: CONNECTION_TEXT }))
+      .then({ model: shown, effects: [move, check, timer] });
   });
 
   it.each([
@@ -229,9 +298,36 @@ describe('sender lists reducers', () => {
     const route = [Effect.routeMessages({ number: black })];
     given(idle({ numbers: lists }), [Effect.requestNumbers()])
       .when(Action.messagesPressed({ shortNumber: black }))
-      .then({ model: idle({ numbers: lists }), effects: route })
+      .then({ model: idle({ numbers: lists, opened: black }), effects: route })
       .when(Action.messagesPressed({ shortNumber: black }))
-      .then({ model: idle({ numbers: lists }), effects: route });
+      .then({ model: idle({ numbers: lists, opened: black }), effects: route });
+  });
+
+  it.each([
+    [
+      'lists the sender in the white list: moved from there',
+      [white, withStatus(black, 'unblocked')],
+      true,
+    ],
+    ['still lists it in the black list', lists, false],
+  ])('tells a move made from the history page when the reload on return %s', (_, reply, told) => {
+    const whitened = withStatus(black, 'unblocked');
+    given(idle({ numbers: lists }), [])
+      .when(Action.messagesPressed({ shortNumber: black }))
+      .then({
+        model: idle({ numbers: lists, opened: black }),
+        effects: [Effect.routeMessages({ number: black })],
+      })
+      .when(Action.start())
+      .then({
+        model: idle({ numbers: lists, opened: black, state: loading }),
+        effects: [Effect.routeMessages({ number: black }), Effect.requestNumbers()],
+      })
+      .whenProduct(Product.resultRequestNumbers({ result: right(reply) }))
+      .then({
+        model: idle({ numbers: reply, notices: told ? [Notice.create({ sender: whitened })] : [] }),
+        effects: told ? [Effect.noticeTimer({ sender: whitened })] : [],
+      });
   });
 
   it('shows the kept lists, marked, in place of a load that could not reach the service', () => {
@@ -264,15 +360,17 @@ describe('sender lists reducers', () => {
     ['is refused by the service', serviceFailure, 'Сервис временно недоступен'],
   ])('tells at once of a move on the kept lists that %s, keeping the mark', (_, failure, text) => {
     const move = Effect.requestPostNumbers({ number: black, status: 'unblocked' });
+    const moved = withStatus(black, 'unblocked');
+    const recheck = failure === serviceFailure ? undefined : moved;
     given(marked({ current: black }), [Effect.showBottomSheet({ number: black })])
       .whenProduct(Product.resultBottomSheet({ result: true }))
       .then({ model: marked({ current: black, state: spinning }), effects: [move] })
       .when(Action.start())
       .then({ model: marked({ state: spinning }), effects: [move] })
-      .whenProduct(Product.resultRequestNumbers({ result: left(failure) }))
+      .whenProduct(Product.resultRequestNumbers({ result: left(failure), moved }))
       .then({
-        model: marked({ state: ModelState.error({ text }) }),
-        effects: [Effect.showAlert({ message: text })],
+        model: marked({ state: ModelState.error({ text }), alerting: true }),
+        effects: [Effect.showAlert({ message: text, recheck })],
       });
   });
 
@@ -283,17 +381,20 @@ describe('sender lists reducers', () => {
   });
 });
 
-describe('sender lists search and move notice', () => {
+describe('sender lists search and move notices', () => {
   const blackened = withStatus(white, 'blocked');
   const whitened = withStatus(black, 'unblocked');
+  const noticeOf = (sender: ShortNumber, held?: boolean) => Notice.create({ sender, held });
   const shown = (sender: ShortNumber, fields: Partial<Omit<Model, 'type'>> = {}) =>
-    idle({ numbers: lists, notice: Notice.create({ sender }), ...fields });
+    idle({ numbers: lists, notices: [noticeOf(sender)], ...fields });
   const timerOf = (sender: ShortNumber) => Effect.noticeTimer({ sender });
+  const moveOf = (sender: ShortNumber, status: ShortNumberStatus) =>
+    Effect.requestPostNumbers({ number: sender, status });
 
   it.each([
     ['nothing running', []],
     ['a load running', [Effect.requestNumbers()]],
-    ['a move running', [Effect.requestPostNumbers({ number: white, status: 'blocked' })]],
+    ['a move running', [moveOf(white, 'blocked')]],
   ])('takes the query as typed with %s, stopping nothing', (_, running) => {
     given(idle({ numbers: lists }), running)
       .when(Action.queryChanged({ query: 'Ёл ' }))
@@ -306,7 +407,7 @@ describe('sender lists search and move notice', () => {
     [white, blackened, [blackened, black]],
     [black, whitened, [white, whitened]],
   ] as const)('tells the confirmed move of %o and its timer starts', (sender, moved, reply) => {
-    const move = Effect.requestPostNumbers({ number: sender, status: moved.status });
+    const move = moveOf(sender, moved.status);
     given(idle({ numbers: lists, current: sender }), [Effect.showBottomSheet({ number: sender })])
       .whenProduct(Product.resultBottomSheet({ result: true }))
       .then({ model: idle({ numbers: lists, current: sender, state: spinning }), effects: [move] })
@@ -314,7 +415,7 @@ describe('sender lists search and move notice', () => {
       .then({ model: idle({ numbers: lists, state: spinning }), effects: [move] })
       .whenProduct(Product.resultRequestNumbers({ result: right(reply), moved }))
       .then({
-        model: idle({ numbers: reply, notice: Notice.create({ sender: moved }) }),
+        model: idle({ numbers: reply, notices: [noticeOf(moved)] }),
         effects: [timerOf(moved)],
       });
   });
@@ -323,9 +424,77 @@ describe('sender lists search and move notice', () => {
     ['leaves the sender where it was', [white, black]],
     ['no longer lists the sender', [black]],
   ])('tells nothing when the reply %s', (_, reply) => {
-    given(idle({ numbers: lists, state: spinning }))
+    given(idle({ numbers: lists, state: spinning }), [moveOf(white, 'blocked')])
       .whenProduct(Product.resultRequestNumbers({ result: right(reply), moved: blackened }))
       .then({ model: idle({ numbers: reply }), effects: [] });
+  });
+
+  it('gives a second move its own notice, the first keeping its way back and its time', () => {
+    const both = [blackened, whitened];
+    given(shown(blackened, { numbers: [blackened, black] }), [timerOf(blackened)])
+      .when(Action.changeNumberPressed({ shortNumber: black }))
+      .then({
+        model: shown(blackened, { numbers: [blackened, black], current: black }),
+        effects: [Effect.showBottomSheet({ number: black }), timerOf(blackened)],
+      })
+      .whenProduct(Product.resultBottomSheet({ result: true }))
+      .then({
+        model: shown(blackened, { numbers: [blackened, black], current: black, state: spinning }),
+        effects: [moveOf(black, 'unblocked'), timerOf(blackened)],
+      })
+      .when(Action.start())
+      .then({
+        model: shown(blackened, { numbers: [blackened, black], state: spinning }),
+        effects: [moveOf(black, 'unblocked'), timerOf(blackened)],
+      })
+      .whenProduct(Product.resultRequestNumbers({ result: right(both), moved: whitened }))
+      .then({
+        model: idle({ numbers: both, notices: [noticeOf(blackened), noticeOf(whitened)] }),
+        effects: [timerOf(blackened), timerOf(whitened)],
+      })
+      .when(Action.undoPressed({ sender: blackened }))
+      .then({
+        model: idle({ numbers: both, notices: [noticeOf(whitened)], state: spinning }),
+        effects: [moveOf(blackened, 'unblocked'), timerOf(whitened)],
+      })
+      .whenProduct(Product.resultNoticeTimer({ sender: whitened }))
+      .then({
+        model: idle({ numbers: both, state: spinning }),
+        effects: [moveOf(blackened, 'unblocked')],
+      });
+  });
+
+  it('hears out every move in flight: a reply ends only its own move', () => {
+    const first = moveOf(white, 'blocked');
+    const second = moveOf(black, 'unblocked');
+    given(idle({ numbers: lists, state: spinning }), [first, second])
+      .whenProduct(
+        Product.resultRequestNumbers({ result: right([blackened, black]), moved: blackened }),
+      )
+      .then({
+        model: idle({
+          numbers: [blackened, black],
+          notices: [noticeOf(blackened)],
+          state: spinning,
+        }),
+        effects: [second, timerOf(blackened)],
+      })
+      .whenProduct(
+        Product.resultRequestNumbers({ result: right([blackened, whitened]), moved: whitened }),
+      )
+      .then({
+        model: idle({
+          numbers: [blackened, whitened],
+          notices: [noticeOf(blackened), noticeOf(whitened)],
+        }),
+        effects: [timerOf(blackened), timerOf(whitened)],
+      });
+  });
+
+  it('keeps one notice per sender: a later move of it replaces the one its lists belie', () => {
+    given(shown(blackened, { numbers: [blackened, black] }), [timerOf(blackened)])
+      .whenProduct(Product.resultRequestNumbers({ result: right(lists), moved: white }))
+      .then({ model: shown(white), effects: [timerOf(white)] });
   });
 
   it('undoes through the very request the sheet sends for a move to the other list', () => {
@@ -334,11 +503,9 @@ describe('sender lists search and move notice', () => {
       idle({ numbers: [blackened, black], current: blackened }),
       [],
     );
-    expect(sheetMove).toEqual(
-      Effect.requestPostNumbers({ number: blackened, status: 'unblocked' }),
-    );
+    expect(sheetMove).toEqual(moveOf(blackened, 'unblocked'));
     given(shown(blackened, { numbers: [blackened, black] }), [timerOf(blackened)])
-      .when(Action.undoPressed())
+      .when(Action.undoPressed({ sender: blackened }))
       .then({
         model: idle({ numbers: [blackened, black], state: spinning }),
         effects: [sheetMove!],
@@ -348,45 +515,58 @@ describe('sender lists search and move notice', () => {
   });
 
   it.each([
-    ['a service error', serviceFailure, 'Сервис временно недоступен'],
     [
-      'a lost connection',
-      new ApiException(new UnknownReason(new HttpConnectionException('x'))),
-      CONNECTION_TEXT,
+      'is moving again',
+      shown(blackened, { numbers: [blackened, black] }),
+      [moveOf(blackened, 'unblocked')],
     ],
-  ])('tells %s of an undo as of any move, and the lists stay', (_, failure, text) => {
-    const undo = Effect.requestPostNumbers({ number: blackened, status: 'unblocked' });
-    given(shown(blackened), [timerOf(blackened)])
-      .when(Action.undoPressed())
-      .then({ model: idle({ numbers: lists, state: spinning }), effects: [undo] })
+    ['is listed elsewhere now', shown(blackened), []],
+  ])('refuses the undo of a move whose sender %s, and says so', (_, model, running) => {
+    const text = undoRefusedText(blackened);
+    expect(text).toBe('Отменить нельзя: номер \u2068MEGAFON\u2069 с тех пор перенесен снова.');
+    given(model, [...running, timerOf(blackened)])
+      .when(Action.undoPressed({ sender: blackened }))
+      .then({
+        model: rebuild(model, { notices: [], alerting: true }),
+        effects: [...running, Effect.showAlert({ message: text })],
+      });
+  });
+
+  it.each([
+    ['a service error', serviceFailure, 'Сервис временно недоступен', undefined],
+    ['a lost connection', noConnection(), CONNECTION_TEXT, white],
+  ])('tells %s of an undo as of any move, and the lists stay', (_, failure, text, recheck) => {
+    const undo = moveOf(blackened, 'unblocked');
+    const numbers = [blackened, black];
+    given(shown(blackened, { numbers }), [timerOf(blackened)])
+      .when(Action.undoPressed({ sender: white }))
+      .then({ model: shown(blackened, { numbers }), effects: [timerOf(blackened)] })
+      .when(Action.undoPressed({ sender: blackened }))
+      .then({ model: idle({ numbers, state: spinning }), effects: [undo] })
       .whenProduct(Product.resultRequestNumbers({ result: left(failure), moved: white }))
       .then({
-        model: idle({ numbers: lists, state: ModelState.error({ text }) }),
-        effects: [Effect.showAlert({ message: text })],
+        model: idle({ numbers, state: ModelState.error({ text }), alerting: true }),
+        effects: [Effect.showAlert({ message: text, recheck })],
       });
   });
 
-  it('ignores an undo when no notice shows', () => {
-    given(idle({ numbers: lists }), [Effect.requestNumbers()])
-      .when(Action.undoPressed())
-      .then({ model: idle({ numbers: lists }), effects: [Effect.requestNumbers()] });
-  });
-
-  it('ends the notice when its time is up, and lets the rest run on', () => {
-    given(shown(blackened, { state: loading }), [Effect.requestNumbers(), timerOf(blackened)])
-      .whenProduct(Product.resultNoticeTimer({ sender: blackened }))
-      .then({ model: idle({ numbers: lists, state: loading }), effects: [Effect.requestNumbers()] })
+  it('ends a notice when its time is up, and lets the rest run on', () => {
+    const both = idle({
+      numbers: lists,
+      notices: [noticeOf(blackened), noticeOf(whitened)],
+      state: loading,
+    });
+    given(both, [Effect.requestNumbers(), timerOf(blackened), timerOf(whitened)])
       .whenProduct(Product.resultNoticeTimer({ sender: blackened }))
       .then({
-        model: idle({ numbers: lists, state: loading }),
-        effects: [Effect.requestNumbers()],
-      });
-  });
-
-  it('keeps a notice whose time is not the one that ended', () => {
-    given(shown(whitened), [timerOf(whitened)])
+        model: rebuild(both, { notices: [noticeOf(whitened)] }),
+        effects: [Effect.requestNumbers(), timerOf(whitened)],
+      })
       .whenProduct(Product.resultNoticeTimer({ sender: blackened }))
-      .then({ model: shown(whitened), effects: [timerOf(whitened)] });
+      .then({
+        model: rebuild(both, { notices: [noticeOf(whitened)] }),
+        effects: [Effect.requestNumbers(), timerOf(whitened)],
+      });
   });
 
   it.each([
@@ -399,6 +579,19 @@ describe('sender lists search and move notice', () => {
       { state: loading },
       [timerOf(blackened), Effect.requestNumbers()],
     ],
+    [
+      'a move pressed',
+      Action.changeNumberPressed({ shortNumber: black }),
+      { current: black },
+      [Effect.showBottomSheet({ number: black }), timerOf(blackened)],
+    ],
+    [
+      'the messages opened',
+      Action.messagesPressed({ shortNumber: black }),
+      { opened: black },
+      [Effect.routeMessages({ number: black }), timerOf(blackened)],
+    ],
+    ['the information opened', Action.infoPressed(), {}, [Effect.routeInfo(), timerOf(blackened)]],
   ] as const)(
     'keeps the notice and its running timer through %s',
     (_, action, fields, expected) => {
@@ -417,9 +610,9 @@ describe('sender lists search and move notice', () => {
     [
       'a load failure',
       Product.resultRequestNumbers({ result: left(serviceFailure) }),
-      { state: ModelState.error({ text: 'Сервис временно недоступен' }) },
+      { state: ModelState.error({ text: 'Сервис временно недоступен' }), alerting: true },
     ],
-    ['a closed alert', Product.resultAlert(), {}],
+    ['a closed alert', Product.resultAlert({ message: 'x' }), {}],
     [
       'kept lists that bear it out',
       Product.resultKeptNumbers({ kept: KeptLists.create({ numbers: [blackened], at: kept.at }) }),
@@ -446,59 +639,39 @@ describe('sender lists search and move notice', () => {
       .then({ model: marked(), effects: [] });
   });
 
-  it.each([
-    [
-      'a move pressed',
-      Action.changeNumberPressed({ shortNumber: black }),
-      { current: black },
-      [Effect.showBottomSheet({ number: black })],
-    ],
-    [
-      'the messages opened',
-      Action.messagesPressed({ shortNumber: black }),
-      {},
-      [Effect.routeMessages({ number: black })],
-    ],
-    ['the information opened', Action.infoPressed(), {}, [Effect.routeInfo()]],
-  ] as const)('ends the notice and its timer on %s', (_, action, fields, expected) => {
-    given(shown(blackened), [timerOf(blackened)])
-      .when(action)
-      .then({ model: idle({ numbers: lists, ...fields }), effects: expected });
-  });
-
-  it('stops the time while the notice has the focus, and gives it all again after', () => {
-    const running = [Effect.requestNumbers(), timerOf(blackened)];
-    given(shown(blackened), running)
-      .when(Action.noticeHeld({ held: true }))
+  it('stops the time of a notice while it has the focus, and gives it all again after', () => {
+    const numbers = [blackened, whitened];
+    const both = (held?: boolean) =>
+      idle({ numbers, notices: [noticeOf(blackened, held), noticeOf(whitened)] });
+    const running = [Effect.requestNumbers(), timerOf(blackened), timerOf(whitened)];
+    given(both(), running)
+      .when(Action.noticeHeld({ sender: blackened, held: true }))
+      .then({ model: both(true), effects: [Effect.requestNumbers(), timerOf(whitened)] })
+      .when(Action.noticeHeld({ sender: blackened, held: true }))
+      .then({ model: both(true), effects: [Effect.requestNumbers(), timerOf(whitened)] })
+      .when(Action.noticeHeld({ sender: blackened, held: false }))
       .then({
-        model: idle({ numbers: lists, notice: Notice.create({ sender: blackened, held: true }) }),
-        effects: [Effect.requestNumbers()],
+        model: both(),
+        effects: [Effect.requestNumbers(), timerOf(whitened), timerOf(blackened)],
       })
-      .when(Action.noticeHeld({ held: true }))
+      .when(Action.undoPressed({ sender: blackened }))
       .then({
-        model: idle({ numbers: lists, notice: Notice.create({ sender: blackened, held: true }) }),
-        effects: [Effect.requestNumbers()],
-      })
-      .when(Action.noticeHeld({ held: false }))
-      .then({ model: shown(blackened), effects: running })
-      .when(Action.undoPressed())
-      .then({
-        model: idle({ numbers: lists, state: spinning }),
-        effects: [Effect.requestPostNumbers({ number: blackened, status: 'unblocked' })],
+        model: idle({ numbers, notices: [noticeOf(whitened)], state: spinning }),
+        effects: [moveOf(blackened, 'unblocked'), timerOf(whitened)],
       })
       // The focus leaves the notice as it goes.
-      .when(Action.noticeHeld({ held: false }))
+      .when(Action.noticeHeld({ sender: blackened, held: false }))
       .then({
-        model: idle({ numbers: lists, state: spinning }),
-        effects: [Effect.requestPostNumbers({ number: blackened, status: 'unblocked' })],
+        model: idle({ numbers, notices: [noticeOf(whitened)], state: spinning }),
+        effects: [moveOf(blackened, 'unblocked'), timerOf(whitened)],
       });
   });
 
-  it('shows the query and the sender of the notice, not whether it is held', () => {
+  it('shows the query and the senders of the notices, not whether one is held', () => {
     const model = idle({
       numbers: lists,
       query: 'мег',
-      notice: Notice.create({ sender: blackened, held: true }),
+      notices: [noticeOf(blackened, true), noticeOf(whitened)],
     });
     expect(modelToViewModel(model)).toEqual(
       ViewModel.create({
@@ -507,7 +680,7 @@ describe('sender lists search and move notice', () => {
         blackHint: false,
         whiteHint: false,
         query: 'мег',
-        notice: blackened,
+        notices: [blackened, whitened],
       }),
     );
   });
@@ -693,7 +866,22 @@ describe('sender lists effects', () => {
       products.push(p),
     );
     expect(f.router.createAlert).toHaveBeenCalledWith('Ошибка');
-    expect(products).toEqual([Product.resultAlert()]);
+    expect(products).toEqual([Product.resultAlert({ message: 'Ошибка' })]);
+  });
+
+  it('loads the lists again for a check, answering for the move it checks', () => {
+    const f = fakes();
+    const moved = withStatus(white, 'blocked');
+    const products: Product[] = [];
+    effectCreator(Effect.recheck({ moved }), f.router, f.interactor).subscribe((p) =>
+      products.push(p),
+    );
+    f.written.next(f.token);
+    f.loads.next(right(lists));
+    expect(f.interactor.keepNumbers.mock.calls).toEqual([[lists]]);
+    expect(products).toEqual([
+      Product.resultRequestNumbers({ result: right(lists), rechecked: moved }),
+    ]);
   });
 
   it('navigates when started and then stays silent and open', () => {

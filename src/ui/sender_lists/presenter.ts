@@ -3,11 +3,22 @@ import { navigation } from '../common/navigation';
 import { defer, map, mergeMap, of, tap, timer, type Observable } from 'rxjs';
 import { isConnectionFailure, type ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
-import { plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import {
+  hasEffect,
+  minus,
+  plus,
+  without,
+  type EffectSet,
+  type Next,
+} from '../../lib/rdx/effect_set';
 import { assertNever, equals, rebuild } from '../../lib/record';
 import { ShortNumberStatus, withStatus, type ShortNumber } from '../../model/short_number';
 import type { Interactor } from './interactor';
 import { failureText } from '../common/failure_text';
+import { mayHaveApplied } from '../common/move_outcome';
+import { SHEET_NAME_LIMIT } from '../common/numbers_bottom_sheet';
+import { isolatedName } from '../kit/display_name';
+import { capText } from '../kit/text_cap';
 import { Effect, ModelState, Notice, Product, ViewModel, Model, type Action } from './model';
 import type { Router } from './router';
 
@@ -15,36 +26,60 @@ import type { Router } from './router';
 export const NOTICE_LIFETIME_MS = 5000;
 
 export function modelToViewModel(model: Model): ViewModel {
+  // While an alert is open the hints step aside, to come back once it is closed.
+  const hints = model.alerting !== true;
   return ViewModel.create({
     state: model.state,
     numbers: model.numbers,
-    blackHint: model.blackHint,
-    whiteHint: model.whiteHint,
+    blackHint: hints && model.blackHint,
+    whiteHint: hints && model.whiteHint,
     keptAt: model.keptAt,
     query: model.query,
-    notice: model.notice?.sender,
+    notices: model.notices.map((notice) => notice.sender),
   });
 }
 
+const otherList = (status: ShortNumberStatus): ShortNumberStatus =>
+  status === ShortNumberStatus.unblocked ? ShortNumberStatus.blocked : ShortNumberStatus.unblocked;
+
 /** The request that takes `sender` to the other list: the sheet's confirm and the undo alike. */
 function moveToOtherList(sender: ShortNumber): Effect {
-  const target =
-    sender.status === ShortNumberStatus.unblocked
-      ? ShortNumberStatus.blocked
-      : ShortNumberStatus.unblocked;
-  return Effect.requestPostNumbers({ number: sender, status: target });
+  return Effect.requestPostNumbers({ number: sender, status: otherList(sender.status) });
+}
+
+/** The move whose reply names `moved`, the sender as it was to leave it. */
+function moveThatLeft(moved: ShortNumber): Effect {
+  return moveToOtherList(withStatus(moved, otherList(moved.status)));
 }
 
 /**
- * The notice's timer runs exactly while a notice shows and has not the focus. Kept in the set
- * through the other steps, it is not restarted by them, so the notice lives its time from when it
- * appeared; a held notice gets its whole time again once the focus leaves.
+ * What goes on through any other step: a move in flight, whose reply is the only word of it and
+ * brings its way back, and an open alert or confirmation, which must be heard when it closes.
+ * Everything else ends with the step that replaces the set.
  */
-function withNoticeTimer([model, effects]: Next<Model, Effect>): Next<Model, Effect> {
-  const { notice } = model;
-  const wanted = notice && !notice.held ? Effect.noticeTimer({ sender: notice.sender }) : undefined;
-  const rest = without(effects, (e) => e.type === 'NoticeTimer' && !equals(e, wanted));
-  return [model, wanted ? plus(rest, wanted) : rest];
+function lasting(effects: EffectSet<Effect>): EffectSet<Effect> {
+  return effects.filter(
+    (e) =>
+      e.type === 'RequestPostNumbers' || e.type === 'ShowAlert' || e.type === 'ShowBottomSheet',
+  );
+}
+
+const moving = (effects: EffectSet<Effect>) => effects.some((e) => e.type === 'RequestPostNumbers');
+
+/**
+ * Every step ends here. A notice's timer runs exactly while it shows and has not the focus: kept
+ * in the set through the other steps, it is not restarted by them, so each notice lives its time
+ * from when it appeared, and a held one gets its whole time again once the focus leaves. The
+ * model knows whether an alert is open, for the hints to step aside.
+ */
+function settle([model, effects]: Next<Model, Effect>): Next<Model, Effect> {
+  const timers = model.notices
+    .filter((notice) => !notice.held)
+    .map((notice) => Effect.noticeTimer({ sender: notice.sender }));
+  const rest = without(effects, (e) => e.type === 'NoticeTimer' && !hasEffect(timers, e));
+  const set = plus(rest, ...timers);
+  const alerting = set.some((e) => e.type === 'ShowAlert') ? true : undefined;
+  return [model.alerting === alerting ? model : rebuild(model, { alerting }), set];
 }
 
 export function actionReduce(
@@ -52,7 +87,7 @@ export function actionReduce(
   model: Model,
   effects: EffectSet<Effect>,
 ): Next<Model, Effect> {
-  return withNoticeTimer(_actionReduce(action, model, effects));
+  return settle(_actionReduce(action, model, effects));
 }
 
 export function productReduce(
@@ -60,7 +95,20 @@ export function productReduce(
   model: Model,
   effects: EffectSet<Effect>,
 ): Next<Model, Effect> {
-  return withNoticeTimer(_productReduce(product, model, effects));
+  return settle(_productReduce(product, model, effects));
+}
+
+/** Told when "Отменить" comes after the sender has moved again, or is moving. */
+export function undoRefusedText(sender: ShortNumber): string {
+  return `Отменить нельзя: номер ${isolatedName(capText(sender.number, SHEET_NAME_LIMIT))} с тех пор перенесен снова.`;
+}
+
+/** Whether the sender is no longer where the notice's move left it, or is on its way elsewhere. */
+function movedSince(model: Model, effects: EffectSet<Effect>, sender: ShortNumber): boolean {
+  const inFlight = effects.some(
+    (e) => e.type === 'RequestPostNumbers' && e.number.number === sender.number,
+  );
+  return inFlight || !model.numbers || !confirms(model.numbers, sender);
 }
 
 function _actionReduce(
@@ -84,65 +132,93 @@ function _actionReduce(
         plus(effects, Effect.requestNumbers()),
       ];
     case 'Refresh':
-      return [rebuild(model, { state: ModelState.processing() }), [Effect.requestNumbers()]];
-    // A new move, or leaving the page, ends the notice of the last one.
+      return [
+        rebuild(model, { state: ModelState.processing() }),
+        plus(lasting(effects), Effect.requestNumbers()),
+      ];
     case 'ChangeNumberPressed':
       return [
-        rebuild(model, { current: action.shortNumber, notice: undefined }),
-        [Effect.showBottomSheet({ number: action.shortNumber })],
+        rebuild(model, { current: action.shortNumber }),
+        plus(lasting(effects), Effect.showBottomSheet({ number: action.shortNumber })),
       ];
     case 'MessagesPressed':
       return [
-        rebuild(model, { notice: undefined }),
-        [Effect.routeMessages({ number: action.shortNumber })],
+        rebuild(model, { opened: action.shortNumber }),
+        plus(lasting(effects), Effect.routeMessages({ number: action.shortNumber })),
       ];
     case 'InfoPressed':
-      return [rebuild(model, { notice: undefined }), [Effect.routeInfo()]];
-    case 'SkipTutorialPressed': {
-      const closed =
+      return [model, plus(lasting(effects), Effect.routeInfo())];
+    case 'SkipTutorialPressed':
+      return [
         action.status === ShortNumberStatus.unblocked
           ? rebuild(model, { whiteHint: false })
-          : rebuild(model, { blackHint: false });
-      const { pendingAlert } = closed;
-      if (closed.blackHint || closed.whiteHint || pendingAlert === undefined)
-        return [closed, effects];
-      return [
-        rebuild(closed, { pendingAlert: undefined }),
-        plus(effects, Effect.showAlert({ message: pendingAlert })),
+          : rebuild(model, { blackHint: false }),
+        effects,
       ];
-    }
     case 'QueryChanged':
       return [rebuild(model, { query: action.query }), effects];
     case 'UndoPressed': {
-      const { notice } = model;
+      const { sender } = action;
+      const notice = model.notices.find((n) => equals(n.sender, sender));
       if (!notice) return [model, effects];
+      const notices = model.notices.filter((n) => n !== notice);
+      const rest = lasting(effects);
+      if (movedSince(model, rest, sender))
+        return [
+          rebuild(model, { notices }),
+          plus(rest, Effect.showAlert({ message: undoRefusedText(sender) })),
+        ];
       return [
-        rebuild(model, {
-          notice: undefined,
-          state: ModelState.processing({ isNotBlocking: true }),
-        }),
-        [moveToOtherList(notice.sender)],
+        rebuild(model, { notices, state: ModelState.processing({ isNotBlocking: true }) }),
+        plus(rest, moveToOtherList(sender)),
       ];
     }
     case 'NoticeHeld': {
-      const { notice } = model;
-      if (!notice) return [model, effects];
       const held = action.held ? true : undefined;
-      return [rebuild(model, { notice: rebuild(notice, { held }) }), effects];
+      const notices = model.notices.map((n) =>
+        equals(n.sender, action.sender) ? rebuild(n, { held }) : n,
+      );
+      return [rebuild(model, { notices }), effects];
     }
     default:
       return assertNever(action);
   }
 }
 
-/** Whether the reply lists the sender where the move was to leave it. */
-function confirms(reply: readonly ShortNumber[], moved: ShortNumber): boolean {
-  return reply.some((s) => s.number === moved.number && s.status === moved.status);
+/** Whether the lists hold the sender with its status. */
+function confirms(lists: readonly ShortNumber[], sender: ShortNumber): boolean {
+  return lists.some((s) => s.number === sender.number && s.status === sender.status);
 }
 
-/** The notice showing, if the lists about to show still bear it out. */
-function confirmedNotice(model: Model, lists: readonly ShortNumber[]): Notice | undefined {
-  return model.notice && confirms(lists, model.notice.sender) ? model.notice : undefined;
+/** The sender whose history was opened, when the lists show it moved since: moved from there. */
+function movedFromHistory(model: Model, lists: readonly ShortNumber[]): ShortNumber | undefined {
+  const { opened } = model;
+  const listed = opened && lists.find((s) => s.number === opened.number);
+  return listed && listed.status !== opened?.status ? listed : undefined;
+}
+
+/**
+ * The model showing `lists`: a notice stays while the lists bear it out, and each move they
+ * confirm among `told` gets its own, in place of an older one of the same sender. A load's reply
+ * settles what the history page did; a move's reply only when it shows that move.
+ */
+function showing(
+  model: Model,
+  lists: readonly ShortNumber[],
+  told: ShortNumber | undefined,
+  isLoad: boolean,
+): Model {
+  const fromHistory = movedFromHistory(model, lists);
+  let notices = model.notices.filter((n) => confirms(lists, n.sender));
+  for (const sender of [told, fromHistory]) {
+    if (!sender || !confirms(lists, sender)) continue;
+    notices = [
+      ...notices.filter((n) => n.sender.number !== sender.number),
+      Notice.create({ sender }),
+    ];
+  }
+  const opened = isLoad || fromHistory ? undefined : model.opened;
+  return rebuild(model, { numbers: lists, notices, opened });
 }
 
 function _productReduce(
@@ -152,57 +228,65 @@ function _productReduce(
 ): Next<Model, Effect> {
   switch (product.type) {
     case 'ResultRequestNumbers': {
-      const { result, moved } = product;
+      const { result, moved, rechecked } = product;
+      const rest = lasting(moved ? minus(effects, moveThatLeft(moved)) : effects);
       if (result.type === 'Right') {
-        // A notice tells the lists as shown: one the new lists belie goes.
-        const kept = confirmedNotice(model, result.value);
-        const notice =
-          moved && confirms(result.value, moved) ? Notice.create({ sender: moved }) : kept;
-        return [
-          rebuild(model, {
-            state: ModelState.idle(),
-            numbers: result.value,
-            notice,
-            keptAt: undefined,
-          }),
-          [],
-        ];
+        const shown = showing(model, result.value, moved ?? rechecked, moved === undefined);
+        // Another move still in flight keeps the lists spinning.
+        const state = moving(rest)
+          ? ModelState.processing({ isNotBlocking: true })
+          : ModelState.idle();
+        return [rebuild(shown, { state, keptAt: undefined }), rest];
       }
-      const text = failureText(result.value);
-      const failed = rebuild(model, { state: ModelState.error({ text }) });
-      if (!model.blackHint && !model.whiteHint)
-        return [failed, [Effect.showAlert({ message: text })]];
-      // An alert over a hint overlay would hide the hint's explanation. Without lists the error
-      // view tells; with lists on screen nothing would, so the text waits for the hints to close.
-      return [model.numbers ? rebuild(failed, { pendingAlert: text }) : failed, []];
+      const failure = result.value;
+      const text = failureText(failure);
+      // A move that may have reached the service is checked against it once the alert is closed.
+      const recheck = moved && mayHaveApplied(failure) ? moved : undefined;
+      return [
+        rebuild(model, { state: ModelState.error({ text }) }),
+        plus(rest, Effect.showAlert({ message: text, recheck })),
+      ];
     }
-    case 'ResultAlert':
-      // Only the alert ends: a load started while it was open goes on.
-      return [model, without(effects, (effect) => effect.type === 'ShowAlert')];
-    case 'ResultBottomSheet': {
-      const { current } = model;
-      if (!product.result || !current) return [rebuild(model, { current: undefined }), []];
+    case 'ResultAlert': {
+      const { message, recheck } = product;
+      // A check that another alert's closing started goes on too: it is what the service holds.
+      const rest = plus(
+        lasting(minus(effects, Effect.showAlert({ message, recheck }))),
+        ...effects.filter((e) => e.type === 'Recheck'),
+      );
+      if (!recheck) return [model, rest];
       return [
         rebuild(model, { state: ModelState.processing({ isNotBlocking: true }) }),
-        [moveToOtherList(current)],
+        plus(rest, Effect.recheck({ moved: recheck })),
+      ];
+    }
+    case 'ResultBottomSheet': {
+      const { current } = model;
+      const rest = lasting(without(effects, (e) => e.type === 'ShowBottomSheet'));
+      if (!product.result || !current) return [rebuild(model, { current: undefined }), rest];
+      return [
+        rebuild(model, { state: ModelState.processing({ isNotBlocking: true }) }),
+        plus(rest, moveToOtherList(current)),
       ];
     }
     // Its time is up: the notice goes, and whatever else runs goes on.
     case 'ResultNoticeTimer':
-      return equals(model.notice?.sender, product.sender)
-        ? [rebuild(model, { notice: undefined }), effects]
-        : [model, effects];
+      return [
+        rebuild(model, {
+          notices: model.notices.filter((n) => !equals(n.sender, product.sender)),
+        }),
+        effects,
+      ];
     case 'ResultKeptNumbers': {
       // Shown in place of the failure, marked; no alert: the mark says it.
       const { kept } = product;
+      const rest = lasting(effects);
+      const state = moving(rest)
+        ? ModelState.processing({ isNotBlocking: true })
+        : ModelState.idle();
       return [
-        rebuild(model, {
-          state: ModelState.idle(),
-          numbers: kept.numbers,
-          notice: confirmedNotice(model, kept.numbers),
-          keptAt: kept.at,
-        }),
-        [],
+        rebuild(showing(model, kept.numbers, undefined, true), { state, keptAt: kept.at }),
+        rest,
       ];
     }
     default:
@@ -217,17 +301,24 @@ function _productReduce(
 function afterLoad(
   result: Either<ApiException, readonly ShortNumber[]>,
   interactor: Interactor,
+  rechecked: ShortNumber | undefined,
 ): Observable<Product> {
+  const told = Product.resultRequestNumbers({ result, rechecked });
   if (result.type === 'Right') interactor.keepNumbers(result.value);
   else if (isConnectionFailure(result.value))
     return interactor
       .keptNumbers()
-      .pipe(
-        map((kept) =>
-          kept ? Product.resultKeptNumbers({ kept }) : Product.resultRequestNumbers({ result }),
-        ),
-      );
-  return of(Product.resultRequestNumbers({ result }));
+      .pipe(map((kept) => (kept ? Product.resultKeptNumbers({ kept }) : told)));
+  return of(told);
+}
+
+/** Both lists, loaded once the stage holds the token; `rechecked` after an unclear move. */
+function load(interactor: Interactor, rechecked?: ShortNumber): Observable<Product> {
+  return defer(() => interactor.writeStore()).pipe(
+    mergeMap(() => interactor.requestGetShortNumbers()),
+    tap(() => interactor.passTutorial()),
+    mergeMap((result) => afterLoad(result, interactor, rechecked)),
+  );
 }
 
 export function effectCreator(
@@ -237,11 +328,9 @@ export function effectCreator(
 ): Observable<Product> {
   switch (effect.type) {
     case 'RequestNumbers':
-      return defer(() => interactor.writeStore()).pipe(
-        mergeMap(() => interactor.requestGetShortNumbers()),
-        tap(() => interactor.passTutorial()),
-        mergeMap((result) => afterLoad(result, interactor)),
-      );
+      return load(interactor);
+    case 'Recheck':
+      return load(interactor, effect.moved);
     case 'RequestPostNumbers': {
       const moved = withStatus(effect.number, effect.status);
       // A move is never answered from the kept lists: the user must hear that it did not happen.
@@ -253,7 +342,9 @@ export function effectCreator(
       );
     }
     case 'ShowAlert':
-      return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.resultAlert()));
+      return defer(() => router.createAlert(effect.message)).pipe(
+        map(() => Product.resultAlert({ message: effect.message, recheck: effect.recheck })),
+      );
     case 'RouteMessages':
       return navigation(() => router.routeMessages(effect.number));
     case 'RouteInfo':

@@ -60,6 +60,7 @@ function show(fields: Partial<Omit<ViewModel, 'type'>> = {}, objects = page()) {
       blackHint: false,
       whiteHint: false,
       query: '',
+      notices: [],
       ...fields,
       ...more,
     });
@@ -327,11 +328,11 @@ describe('NumbersView search', () => {
     await waitFor(() => expect(rows('Черный список')).toEqual(['Ёлка-Торг']));
     await waitFor(() => expect(rows('Белый список')).toEqual(['ЕЛЬНИК', 'Зелёный чай']));
     expect(tabNames()).toEqual(['Черный список 1', 'Белый список 2']);
-    expect(status()).toBe('Найдено в Черном списке: 1, в Белом списке: 2|');
+    expect(status()).toBe('Найдено в Черном списке: 1, в Белом списке: 2');
     rerender({ numbers: found, query: '  ' });
     await waitFor(() => expect(tabNames()).toEqual(['Черный список', 'Белый список']));
     expect(rows('Черный список')).toEqual(['Ёлка-Торг', 'ЛунаМаркет']);
-    expect(status()).toBe('|');
+    expect(status()).toBe('');
   });
 
   it('tells an empty result in each list and to screen readers', async () => {
@@ -341,7 +342,7 @@ describe('NumbersView search', () => {
       expect(within(panel('Белый список')).getByText('Ничего не найдено')).toBeInTheDocument(),
     );
     expect(tabNames()).toEqual(['Черный список 0', 'Белый список 0']);
-    expect(status()).toBe('Ничего не найдено|');
+    expect(status()).toBe('Ничего не найдено');
   });
 
   it('shows no counts before the lists are loaded', () => {
@@ -391,50 +392,61 @@ describe('NumbersView search', () => {
   });
 });
 
-describe('NumbersView move notice', () => {
+describe('NumbersView move notices', () => {
   const moved = sender('ЛунаМаркет', 'unblocked');
-  const notice = () =>
-    screen
-      .getAllByRole('status')
-      .find((region) => !region.classList.contains('zk-visually-hidden'))!;
+  const other = sender('Pizzetto', 'blocked');
+  const log = () => screen.getByRole('log', { name: 'Переносы' });
 
   it.each([
     [moved, '«ЛунаМаркет» в Белом списке'],
     [sender('ЛунаМаркет', 'blocked'), '«ЛунаМаркет» в Черном списке'],
   ])('names the sender and its list: %o', (who, text) => {
-    show({ numbers, notice: who });
-    expect(notice()).toHaveTextContent(text);
-    expect(notice().querySelector('bdi')).toHaveTextContent('ЛунаМаркет');
+    show({ numbers, notices: [who] });
+    expect(log()).toHaveTextContent(text);
+    expect(log().querySelector('bdi')).toHaveTextContent('ЛунаМаркет');
   });
 
-  it('keeps its live region while nothing shows, so the next notice is announced', () => {
+  it('keeps its live region while nothing shows, so each new notice is announced', () => {
     const { rerender } = show({ numbers });
-    const region = notice();
+    const region = log();
     expect(region).toBeEmptyDOMElement();
     expect(screen.queryByRole('button', { name: 'Отменить' })).toBeNull();
-    rerender({ numbers, notice: moved });
-    expect(notice()).toBe(region);
+    rerender({ numbers, notices: [moved] });
+    expect(log()).toBe(region);
     expect(region).toHaveTextContent('«ЛунаМаркет» в Белом списке');
   });
 
+  it('shows one notice per move, oldest first, each with its own "Отменить"', async () => {
+    const { dispatch } = show({ numbers, notices: [moved, other] });
+    const undos = screen.getAllByRole('button', { name: 'Отменить' });
+    expect(undos.map((b) => b.textContent)).toEqual(['Отменить', 'Отменить']);
+    expect(undos[0]).toHaveAccessibleDescription('«ЛунаМаркет» в Белом списке');
+    expect(undos[1]).toHaveAccessibleDescription('«Pizzetto» в Черном списке');
+    await userEvent.click(undos[1]!);
+    expect(dispatch.mock.calls).toContainEqual([Action.undoPressed({ sender: other })]);
+  });
+
   it('undoes on "Отменить", and holds while the focus is on it', async () => {
-    const { dispatch } = show({ numbers, notice: moved });
+    const { dispatch } = show({ numbers, notices: [moved] });
     const undo = screen.getByRole('button', { name: 'Отменить' });
     expect(undo).toHaveAccessibleDescription('«ЛунаМаркет» в Белом списке');
     await userEvent.click(undo);
     act(() => screen.getByRole('button', { name: 'Информация' }).focus());
     expect(dispatch.mock.calls).toEqual([
-      [Action.noticeHeld({ held: true })],
-      [Action.undoPressed()],
-      [Action.noticeHeld({ held: false })],
+      [Action.noticeHeld({ sender: moved, held: true })],
+      [Action.undoPressed({ sender: moved })],
+      [Action.noticeHeld({ sender: moved, held: false })],
     ]);
   });
 
-  it('leaves room under the last row while it shows', () => {
+  it('leaves room under the last row while notices show, more for more of them', () => {
     const { rerender } = show({ numbers });
     const list = within(panel('Черный список')).getByRole('list', { hidden: true });
-    const height = parseFloat(list.style.height);
-    rerender({ numbers, notice: moved });
-    expect(parseFloat(list.style.height)).toBeGreaterThan(height);
+    const height = () => parseFloat(list.style.height);
+    const none = height();
+    rerender({ numbers, notices: [moved] });
+    const one = height();
+    rerender({ numbers, notices: [moved, other] });
+    expect([one > none, height() > one]).toEqual([true, true]);
   });
 });

@@ -19,7 +19,7 @@ import { VirtualList, type ScrollMemory } from '../kit/virtual_list';
 import { KeptMark } from '../common/kept_mark';
 import { SearchField } from './search_field';
 import { findSenders, isSearching, type SendersByList } from './sender_search';
-import { MoveNotice } from './move_notice';
+import { MoveNotices } from './move_notice';
 import './numbers.css';
 
 export type RefreshControllers = Readonly<Record<ShortNumberStatus, RefreshController>>;
@@ -33,8 +33,9 @@ const EMPTY_TEXT: Record<ShortNumberStatus, string> = {
 const NOT_FOUND_TEXT = 'Ничего не найдено';
 // A row is 56 high with its divider line; rows are measured as drawn, this only sizes the rest.
 const ROW_ESTIMATE = 57;
-// Room under the last row for the notice of a move, which floats over the foot of the list.
+// Room under the last row for the notices of moves, which float over the foot of the list.
 const NOTICE_ROOM = 80;
+const NOTICE_STEP = 56;
 
 export interface NumbersViewProps {
   readonly viewModel: ViewModel;
@@ -89,16 +90,16 @@ export function NumbersView({
   hintPage,
   scroll,
 }: NumbersViewProps) {
-  const { state, numbers, blackHint, whiteHint, keptAt, query, notice } = viewModel;
+  const { state, numbers, blackHint, whiteHint, keptAt, query, notices } = viewModel;
   // The field shows each key in the next frame; the lists, far dearer to redraw, follow after
   // that frame, once for a burst of keys.
   const listedQuery = useAfterPaint(query);
   const found = useMemo(() => findSenders(numbers, listedQuery), [numbers, listedQuery]);
   const searching = isSearching(listedQuery) && numbers !== undefined;
-  const noticeShown = notice !== undefined;
+  const noticeCount = notices.length;
   const content = useMemo(
-    (): PageContent => ({ state, loaded: numbers !== undefined, found, searching, noticeShown }),
-    [state, numbers, found, searching, noticeShown],
+    (): PageContent => ({ state, loaded: numbers !== undefined, found, searching, noticeCount }),
+    [state, numbers, found, searching, noticeCount],
   );
   // The tab out of sight follows once the visible one is painted, so a long reply shows sooner.
   const offScreen = useAfterPaint(content);
@@ -122,8 +123,14 @@ export function NumbersView({
     (q: string) => dispatch(Action.queryChanged({ query: q })),
     [dispatch],
   );
-  const onUndo = useCallback(() => dispatch(Action.undoPressed()), [dispatch]);
-  const onHold = useCallback((held: boolean) => dispatch(Action.noticeHeld({ held })), [dispatch]);
+  const onUndo = useCallback(
+    (sender: ShortNumber) => dispatch(Action.undoPressed({ sender })),
+    [dispatch],
+  );
+  const onHold = useCallback(
+    (sender: ShortNumber, held: boolean) => dispatch(Action.noticeHeld({ sender, held })),
+    [dispatch],
+  );
 
   const hinting = (tab === 0 && blackHint) || (tab === 1 && whiteHint);
   return (
@@ -174,7 +181,7 @@ export function NumbersView({
               ))}
             </div>
           </div>
-          <MoveNotice sender={notice} onUndo={onUndo} onHold={onHold} />
+          <MoveNotices senders={notices} onUndo={onUndo} onHold={onHold} />
         </div>
         <HintView>
           {[
@@ -205,7 +212,7 @@ interface PageContent {
   /** The senders of each list that the search lets through. */
   readonly found: SendersByList;
   readonly searching: boolean;
-  readonly noticeShown: boolean;
+  readonly noticeCount: number;
 }
 
 interface TabPageProps {
@@ -227,7 +234,7 @@ const TabPage = memo(function TabPage({
   onMessages,
   onMove,
 }: TabPageProps) {
-  const { state, loaded, searching, noticeShown } = content;
+  const { state, loaded, searching, noticeCount } = content;
   const senders = content.found[status];
   if (!loaded && state.type === 'Processing') return <LoadingView />;
   if (!loaded && state.type === 'Error')
@@ -257,7 +264,7 @@ const TabPage = memo(function TabPage({
           rowKey={(index) => senders[index]!.number}
           estimateSize={ROW_ESTIMATE}
           paddingStart={16}
-          paddingEnd={noticeShown ? NOTICE_ROOM : 0}
+          paddingEnd={noticeCount === 0 ? 0 : NOTICE_ROOM + (noticeCount - 1) * NOTICE_STEP}
           memory={memory}
           renderRow={(index) => (
             <SenderRow sender={senders[index]!} onMessages={onMessages} onMove={onMove} />
