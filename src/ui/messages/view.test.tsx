@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Message } from '../../model/message';
@@ -79,9 +79,20 @@ describe('MessagesView', () => {
       Message.create({ timestamp: 1600000001, body: words }),
       Message.create({ timestamp: 1600000002, body: 'Коротко' }),
     ];
-    show({ messages: huge });
+    vi.useFakeTimers();
+    try {
+      show({ messages: huge });
+      const bodies = [...document.querySelectorAll('.zs-message__body')];
+      // The first frame holds a head of more than a screenful; the rest follows at once after it.
+      expect(bodies[0]!.textContent).toBe('Я'.repeat(4 * BODY_PIECE));
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
+      expect(bodies.map((body) => body.textContent)).toEqual([word, words, 'Коротко']);
+    } finally {
+      vi.useRealTimers();
+    }
     const bodies = [...document.querySelectorAll('.zs-message__body')];
-    expect(bodies.map((body) => body.textContent)).toEqual([word, words, 'Коротко']);
     const pieces = bodies.map((body) => [...body.querySelectorAll('.zs-message__piece')]);
     expect(pieces.map((p) => p.length)).toEqual([1_000_000 / BODY_PIECE, expect.any(Number), 0]);
     // Cut where the text breaks anyway: between words, so that find-in-page meets each one whole.

@@ -161,12 +161,13 @@ function piecesOf(body: string): readonly Piece[] {
 const MessageBody = memo(function MessageBody({ body }: { readonly body: string }) {
   const pieces = useMemo(() => (body.length > BODY_PIECE ? piecesOf(body) : undefined), [body]);
   const element = useRef<HTMLDivElement>(null);
-  useDrawnInTime(element, pieces?.length ?? 0);
+  const shown = useWhole(pieces?.length ?? 0);
+  useDrawnInTime(element, shown);
   return (
     <div className="zs-message__body" style={TextStyles.base()} ref={element}>
       {pieces === undefined
         ? body
-        : pieces.map((piece, i) => (
+        : pieces.slice(0, shown).map((piece, i) => (
             <div
               key={i}
               className="zs-message__piece"
@@ -181,12 +182,30 @@ const MessageBody = memo(function MessageBody({ body }: { readonly body: string 
 
 type Idle = (run: (deadline: { timeRemaining(): number }) => void) => number;
 
+// Safari has no idle callbacks: a pause, then a short slice of time.
 const onIdle: Idle = (run) =>
   typeof requestIdleCallback === 'function'
     ? requestIdleCallback(run)
-    : window.setTimeout(() => run({ timeRemaining: () => 8 }), 50);
+    : window.setTimeout(() => {
+        const end = performance.now() + 10;
+        run({ timeRemaining: () => Math.max(0, end - performance.now()) });
+      }, 50);
 const cancelIdle = (handle: number) =>
   typeof cancelIdleCallback === 'function' ? cancelIdleCallback(handle) : clearTimeout(handle);
+
+/** How many pieces the first frame holds: more than a screenful, at any text size. */
+const HEAD_PIECES = 4;
+
+/** How many of `pieces` are in the page: the head at first, all of them from the first idle time. */
+function useWhole(pieces: number): number {
+  const [whole, setWhole] = useState(pieces <= HEAD_PIECES);
+  useEffect(() => {
+    if (whole) return;
+    const handle = onIdle(() => setWhole(true));
+    return () => cancelIdle(handle);
+  }, [whole]);
+  return whole ? pieces : HEAD_PIECES;
+}
 
 /**
  * Lays out every piece of `body`, a few at a time while the page is idle: a screen reader is given
