@@ -6,7 +6,8 @@ import { ShortNumber } from '../../model/short_number';
 import { RefreshController } from '../kit/refresh_controller';
 import { ScrollMemory } from '../kit/virtual_list';
 import { Action, State, ViewModel } from './model';
-import { BODY_PIECE, EMPTY_HISTORY, MessagesView } from './view';
+import { BODY_PIECE } from './message_body';
+import { EMPTY_HISTORY, MessagesView } from './view';
 
 const sender = ShortNumber.create({ number: 'PIZZA', status: 'blocked' });
 const messages = [
