@@ -91,3 +91,21 @@ test('the update-required switch shows the update page, whose button opens the s
   await expect.poll(opened).toEqual([expect.stringMatching(/^https:\/\/play\.google\.com\//)]);
   await sandbox.updateRequired(false, msisdn);
 });
+
+test.describe(() => {
+  test.use({ subscriberState: 'blocked', fakeClock: 'running' });
+
+  test('the balance check on the blocked page is a link that dials *105#', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn.complete({ tutorialPassed: false });
+    await runUntilVisible(page, page.getByRole('button', { name: 'Обновить' }), 100);
+
+    const dial = page.getByRole('link', { name: 'Набрать *105#' });
+    await expect(dial).toHaveText('*105#');
+    await expect(dial).toHaveAttribute('href', 'tel:*105%23');
+    await expect(page.getByText('Проверка баланса — *105#')).toBeVisible();
+    await keepScreenshot(page, 'blocked-dial');
+  });
+});

@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { keepScreenshot, runUntilVisible } from './support/sandbox';
-import { phoneField, codeField } from './support/locators';
 import { recordOpened } from './support/opened';
+import { codeField, lists, phoneField } from './support/locators';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';
@@ -172,4 +172,61 @@ test('the sign-in stays usable at 200 % text with the keyboard taking half the s
   );
   expect(overflow).toBeLessThanOrEqual(0);
   await keepScreenshot(page, 'sign-in-large-text');
+});
+
+test.describe('on the real clock', () => {
+  test.use({ fakeClock: false });
+
+  test('where the browser offers WebOTP, the code from the SMS fills the field', async ({
+    page,
+    sandbox,
+    subscriber: msisdn,
+    signIn,
+  }) => {
+    // A browser with WebOTP: it reads an SMS handed to it and, when the last line binds the code
+    // to this page's host, gives the code to the waiting request.
+    await page.addInitScript(() => {
+      const waiting: ((text: string) => void)[] = [];
+      Object.assign(window, {
+        OTPCredential: class {},
+        __receiveSms: (text: string) => waiting.splice(0).forEach((take) => take(text)),
+        __otpRequests: [] as unknown[],
+      });
+      Object.defineProperty(navigator, 'credentials', {
+        value: {
+          get: (options: { otp?: { transport: string[] }; signal: AbortSignal }) =>
+            new Promise((resolve, reject) => {
+              (window as unknown as { __otpRequests: unknown[] }).__otpRequests.push(options.otp);
+              options.signal.addEventListener('abort', () =>
+                reject(new DOMException('aborted', 'AbortError')),
+              );
+              waiting.push((text) => {
+                const line = /^@(\S+) #(\S+)/.exec(text.split('\n').at(-1) ?? '');
+                if (line && line[1] === location.hostname) resolve({ type: 'otp', code: line[2] });
+              });
+            }),
+        },
+      });
+    });
+    await signIn.open();
+    await phoneField(page).pressSequentially(msisdn.slice(1));
+    await page.getByRole('button', { name: 'Отправить' }).tap();
+    await expect(codeField(page)).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __otpRequests: unknown[] }).__otpRequests),
+      )
+      .toEqual([{ transport: ['sms'] }]);
+
+    const text = (await sandbox.lastSms(msisdn)).text;
+    await page.evaluate(
+      (sms) => (window as unknown as { __receiveSms: (t: string) => void }).__receiveSms(sms),
+      text,
+    );
+    const code = await sandbox.lastCode(msisdn);
+    await expect(codeField(page)).toHaveValue(code);
+    // From here on the page goes on as after typing: "Войти" signs in.
+    await page.getByRole('button', { name: 'Войти' }).tap();
+    await expect(lists(page)).toBeAttached();
+  });
 });

@@ -71,31 +71,3 @@ test('the browser back button on a deeper page acts as the system back', async (
   await page.clock.runFor(1000);
   await expect(phone).toBeVisible();
 });
-
-test.describe('on the real clock', () => {
-  test.use({ fakeClock: false });
-
-  test('a kept sign-in survives a restart, its token encrypted at rest', async ({
-    page,
-    subscriber: msisdn,
-    signIn,
-  }) => {
-    const login = page.waitForResponse((response) => response.url().includes('/auth/login'));
-    await signIn.complete({ tutorialPassed: false });
-    await expect(page.getByRole('main', { name: 'Рекламные рассылки' })).toBeAttached();
-    const body = (await (await login).json()) as { result: { access_token: string } };
-    const token = body.result.access_token;
-    expect(token.length).toBeGreaterThan(0);
-
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    expect(stored).toContain(msisdn);
-    expect(stored).not.toContain(token);
-    expect(stored).not.toContain(btoa(token));
-
-    await page.reload();
-    await expect(page.getByRole('main', { name: 'Рекламные рассылки' })).toBeAttached({
-      timeout: 30_000,
-    });
-    await expect(page.getByRole('textbox', { name: 'Номер телефона' })).toHaveCount(0);
-  });
-});

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { addSender, senders } from './support/lists';
-import { lists, tabPage } from './support/locators';
+import { expect, test } from '../support/fixtures';
+import { addSender, senders } from '../support/lists';
+import { lists, tabPage } from '../support/locators';
 
 const json = (body: unknown) => ({
   contentType: 'application/json; charset=utf-8',

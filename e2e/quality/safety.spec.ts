@@ -1,8 +1,8 @@
-import { expect, test } from './support/fixtures';
-import { containsSecret, countCspViolations, cspViolations, pageStores } from './support/secrets';
-import { lists, tabPage } from './support/locators';
-import { addSender } from './support/lists';
-import { returningUser, storeBeforeStart } from './support/stored';
+import { expect, test } from '../support/fixtures';
+import { containsSecret, countCspViolations, cspViolations, pageStores } from '../support/secrets';
+import { lists, tabPage } from '../support/locators';
+import { addSender } from '../support/lists';
+import { returningUser, storeBeforeStart } from '../support/stored';
 
 // Planted in the subscriber's data: what the app keeps for a time without network must never
 // lie in any store in clear, and must be gone from all of them after sign-out.

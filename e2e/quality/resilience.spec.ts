@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { senders } from './support/lists';
-import { runUntilVisible, type Sandbox } from './support/sandbox';
-import { holdReply } from './support/replies';
-import { lists, tabPage, phoneField, codeField } from './support/locators';
+import { expect, test } from '../support/fixtures';
+import { senders } from '../support/lists';
+import { runUntilVisible, type Sandbox } from '../support/sandbox';
+import { holdReply } from '../support/replies';
+import { lists, tabPage, phoneField, codeField } from '../support/locators';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';

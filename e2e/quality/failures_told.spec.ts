@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { pullDown } from './support/lists';
-import { lists, tabPage } from './support/locators';
-import { keepScreenshot, runUntilVisible } from './support/sandbox';
+import { expect, test } from '../support/fixtures';
+import { pullDown } from '../support/lists';
+import { lists, tabPage } from '../support/locators';
+import { keepScreenshot, runUntilVisible } from '../support/sandbox';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';

@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { audit, CLEAN } from './support/audit';
-import { expect, test, type SignIn } from './support/fixtures';
-import { pullDown, senders } from './support/lists';
-import { lists, phoneField, tabPage } from './support/locators';
-import { keepScreenshot, type Sandbox } from './support/sandbox';
+import { audit, CLEAN } from '../support/audit';
+import { expect, test, type SignIn } from '../support/fixtures';
+import { pullDown, senders } from '../support/lists';
+import { lists, phoneField, tabPage } from '../support/locators';
+import { keepScreenshot, type Sandbox } from '../support/sandbox';
 
 const CONNECTION_TEXT =
   'Вероятно, соединение с Интернетом прервано. Проверьте соединение с Интернетом или попробуйте повторить попытку чуть позже.';

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { codeField, phoneField, tabPage } from './support/locators';
-import { runUntilVisible } from './support/sandbox';
-import { settled } from './support/settled';
+import { expect, test } from '../support/fixtures';
+import { codeField, phoneField, tabPage } from '../support/locators';
+import { runUntilVisible } from '../support/sandbox';
+import { settled } from '../support/settled';
 
 const MIN = 44;
 

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { audit, CLEAN, tabTo } from './support/audit';
-import { expect, test } from './support/fixtures';
-import { freshMsisdn, type Sandbox } from './support/sandbox';
-import { askForCode, enterCode, openAsReturningUser } from './support/sign_in';
-import { lists, tabPage, phoneField, codeField } from './support/locators';
+import { audit, CLEAN, tabTo } from '../support/audit';
+import { expect, test } from '../support/fixtures';
+import { freshMsisdn, type Sandbox } from '../support/sandbox';
+import { askForCode, enterCode, openAsReturningUser } from '../support/sign_in';
+import { lists, tabPage, phoneField, codeField } from '../support/locators';
 
 /** Every check on the screen now showing, named in the failure so one run lists every fault. */
 async function expectAccessible(page: Page, screen: string) {

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { tabPage } from './support/locators';
+import { expect, test } from '../support/fixtures';
+import { tabPage } from '../support/locators';
 
 const NODE_BUDGET = 150;
 

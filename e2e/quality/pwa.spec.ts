@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { PREVIOUS_RELEASE_COOKIE } from '../sandbox/previous_release';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { axeFindings } from './support/audit';
-import { expect, test } from './support/fixtures';
-import { lists } from './support/locators';
-import { keepScreenshot } from './support/sandbox';
-import { countCspViolations, cspViolations } from './support/secrets';
+import { PREVIOUS_RELEASE_COOKIE } from '../../sandbox/previous_release';
+import { chromiumPath } from '../../scripts/chromium.mjs';
+import { axeFindings } from '../support/audit';
+import { expect, test } from '../support/fixtures';
+import { lists } from '../support/locators';
+import { keepScreenshot } from '../support/sandbox';
+import { countCspViolations, cspViolations } from '../support/secrets';
 
 // The worker installs, takes over and switches versions on the browser's own clock, and the
 // splash waits its seconds on the page's: these journeys run in real time.

@@ -1,5 +1,5 @@
 import type { Response } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test } from '../support/fixtures';
 
 // What a phone's first start rests on that no machine's speed changes: what crosses the network,
 // in what form, and how the page holds still. How fast the main thread gets through it is the

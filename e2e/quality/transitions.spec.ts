@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { settled } from './support/settled';
-import { codeField, lists, phoneField, tabPage } from './support/locators';
+import { expect, test } from '../support/fixtures';
+import { settled } from '../support/settled';
+import { codeField, lists, phoneField, tabPage } from '../support/locators';
 
 /** What one frame showed of each page layer of the main navigator. */
 interface Frame {
