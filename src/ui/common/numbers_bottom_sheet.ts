@@ -42,9 +42,7 @@ export function numbersConfirmation(sender: ShortNumber): {
  * The block or unblock confirmation for one sender. Nothing shows until the stream for a sender
  * is subscribed; it then emits the answer (true, false, or undefined when dismissed) once.
  */
-export function createNumbersBottomSheet(
-  context: NavigationContext,
-): ConfirmMove {
+export function createNumbersBottomSheet(context: NavigationContext): ConfirmMove {
   return (sender) =>
     defer(() => {
       const { confirmTitle, message } = numbersConfirmation(sender);
