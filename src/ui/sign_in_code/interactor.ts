@@ -20,10 +20,10 @@ export interface Interactor {
   requestGetAuthCode(msisdn: string): Result<void>;
   requestGetAuthLogin(msisdn: string, code: string): Result<SessionToken>;
   /**
-   * Stores the sign-in; emits the first state that holds a token once storage holds it too (or
-   * has failed to, which is reported elsewhere), then completes.
+   * Stores the sign-in; once the state holds the token and storage holds it too, or has failed
+   * to (the failure is reported elsewhere), emits whether the device keeps it, then completes.
    */
-  writeStore(msisdn: string, token: SessionToken): Observable<AppState>;
+  writeStore(msisdn: string, token: SessionToken): Observable<boolean>;
   /** Emits 1, 2, … `duration`, one a second, the first a second after subscription. */
   createTimer(duration: number): Observable<number>;
 }
@@ -38,7 +38,7 @@ function _writeStore(
   storage: Storage,
   msisdn: string,
   token: SessionToken,
-): Observable<AppState> {
+): Observable<boolean> {
   return defer(() => {
     store.dispatch((state) => withPreferences(state, { msisdn, token }));
     // Subscribed after the middleware, this sees the token only once the middleware has begun
@@ -46,7 +46,7 @@ function _writeStore(
     return store.stream.pipe(
       filter((state) => state.preferences?.token !== undefined),
       take(1),
-      concatMap((state) => from(storage.settled()).pipe(map(() => state))),
+      concatMap(() => from(storage.settled())),
     );
   });
 }
