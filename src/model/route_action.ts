@@ -85,6 +85,11 @@ export function visitRouteAction<T>(
   }
 }
 
+/** What a screen's router or a middleware needs of the main router: it takes root requests. */
+export interface RouteDispatcher {
+  readonly dispatch: (action: RouteAction) => unknown;
+}
+
 /**
  * The main router as screens and middlewares see it: it takes root requests and publishes the
  * main navigator's pages. Root routing, which knows every page, registers it.

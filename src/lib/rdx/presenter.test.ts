@@ -332,15 +332,17 @@ describe('Presenter', () => {
 
   it('takes its name, functions and initial model from its definition', () => {
     const streams = new Streams();
-    const Toy = definePresenter({
-      name: 'ToyScreenPresenter',
-      initialModel: (starts: number) => rebuild(initial, { starts }),
-      modelToViewModel: toViewModel,
-      actionReduce,
-      productReduce,
-      effectCreator: (effect: Effect, _router: string, _interactor: string) =>
-        streams.create(effect),
-    });
+    const Toy = definePresenter(
+      'ToyScreenPresenter',
+      (starts: number) => rebuild(initial, { starts }),
+      {
+        modelToViewModel: toViewModel,
+        actionReduce,
+        productReduce,
+        effectCreator: (effect: Effect, _router: string, _interactor: string) =>
+          streams.create(effect),
+      },
+    );
     const presenter = Toy.create('the interactor', 'the router', 5);
     expect([presenter.name, presenter.interactor, presenter.router]).toEqual([
       'ToyScreenPresenter',

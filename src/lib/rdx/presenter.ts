@@ -15,30 +15,19 @@ interface Entry<E> {
 
 type Step<M, E> = (model: M, effects: EffectSet<E>) => Next<M, E>;
 
-/**
- * A screen's presenter as its module defines it: the name it logs under (class names do not
- * survive minification), its four functions and how its initial model is made.
- */
-export interface PresenterDefinition<
-  Action,
-  Model,
-  ViewModel,
-  Effect,
-  Product,
-  Interactor,
-  Router,
-  Args extends readonly unknown[],
-> {
-  readonly name: string;
-  readonly initialModel: (...args: Args) => Model;
+/** A screen's four functions, as its presenter module exports them. */
+export interface PresenterFunctions<Action, Model, ViewModel, Effect, Product, Interactor, Router> {
   readonly modelToViewModel: (model: Model) => ViewModel;
   readonly actionReduce: Reducer<Action, Model, Effect>;
   readonly productReduce: Reducer<Product, Model, Effect>;
   readonly effectCreator: EffectCreator<Effect, Product, Interactor, Router>;
 }
 
-/** A screen's presenter definition, with the constructor of its presenters. */
-export type DefinedPresenter<
+/**
+ * A screen's presenter as its module defines it: the name it logs under (class names do not
+ * survive minification), how its initial model is made, and its four functions.
+ */
+export type PresenterDefinition<
   A,
   M,
   VM,
@@ -47,29 +36,49 @@ export type DefinedPresenter<
   I,
   R,
   Args extends readonly unknown[],
-> = PresenterDefinition<A, M, VM, E, P, I, R, Args> & {
+> = PresenterFunctions<A, M, VM, E, P, I, R> & {
+  readonly name: string;
+  readonly initialModel: (...args: Args) => M;
   /** A presenter of this screen, its initial model made from `args`. */
   readonly create: (interactor: I, router: R, ...args: Args) => Presenter<A, M, VM, E, P, I, R>;
 };
 
+/** The presenters a definition makes. */
+export type PresenterOf<D> = D extends { readonly create: (...args: never[]) => infer P }
+  ? P
+  : never;
+
 /** Defines a screen's presenter once; `create` makes its presenters. */
 export function definePresenter<A, M, VM, E, P, I, R, Args extends readonly unknown[]>(
-  definition: PresenterDefinition<A, M, VM, E, P, I, R, Args>,
-): DefinedPresenter<A, M, VM, E, P, I, R, Args> {
+  name: string,
+  initialModel: (...args: Args) => M,
+  functions: PresenterFunctions<A, M, VM, E, P, I, R>,
+): PresenterDefinition<A, M, VM, E, P, I, R, Args> {
+  const { modelToViewModel, actionReduce, productReduce, effectCreator } = functions;
   return Object.freeze({
-    ...definition,
+    name,
+    initialModel,
+    ...functions,
     create: (interactor: I, router: R, ...args: Args) =>
       new Presenter(
-        definition.initialModel(...args),
-        definition.modelToViewModel,
-        definition.actionReduce,
-        definition.productReduce,
-        definition.effectCreator,
+        initialModel(...args),
+        modelToViewModel,
+        actionReduce,
+        productReduce,
+        effectCreator,
         router,
         interactor,
-        definition.name,
+        name,
       ),
   });
+}
+
+/** The product of a screen whose effects deliver nothing. */
+export type NoProduct = never;
+
+/** The product reducer of such a screen: nothing ever comes to it. */
+export function noProducts<M, E>(_product: NoProduct, model: M): Next<M, E> {
+  return [model, []];
 }
 
 /**

@@ -1,16 +1,12 @@
 import type { Emergency } from '../../model/state';
-import { RouteAction } from '../../model/route_action';
-
-export interface RouteDispatcher {
-  dispatch(request: RouteAction): Promise<unknown>;
-}
+import { RouteAction, type RouteDispatcher } from '../../model/route_action';
 
 export interface Interactor {
-  readonly routeEmergency: (emergency: Emergency) => Promise<unknown>;
+  readonly routeEmergency: (emergency: Emergency) => void;
 }
 
-function _routeEmergency(mainRouter: RouteDispatcher, emergency: Emergency): Promise<unknown> {
-  return mainRouter.dispatch(RouteAction.emergencyRoute(emergency));
+function _routeEmergency(mainRouter: RouteDispatcher, emergency: Emergency): void {
+  void mainRouter.dispatch(RouteAction.emergencyRoute(emergency));
 }
 
 export const Interactor = {

@@ -30,6 +30,7 @@ export interface Interactor {
   readonly restore: () => Promise<Restored>;
   /** Writes the four keys but those in `keep`, which are left as they are. */
   readonly writeStorage: (preferences: Preferences, keep?: ReadonlySet<Key>) => Promise<void>;
+  /** Puts the restored preferences into the store. */
   readonly writeStore: (preferences: Preferences) => void;
   /** Tells crash reporting of a storage failure the middleware has dealt with. */
   readonly reportFailure: (error: unknown) => void;

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
-import { RouteAction, MainRouterKey } from '../../model/route_action';
-import type { MainRouterLike } from '../common/routing';
+import { RouteAction, MainRouterKey, type RouteDispatcher } from '../../model/route_action';
 import { useScope } from '../common/scope_context';
 import { BlockView, type BlockViewProps } from './view';
 
@@ -19,7 +18,7 @@ export class BlockScreenRoute extends PageRoute {
 }
 
 /** "Обновить" lets root routing start over from the stored preferences; "Выйти" signs out. */
-export function blockCallbacks(mainRouter: MainRouterLike): BlockViewProps {
+export function blockCallbacks(mainRouter: RouteDispatcher): BlockViewProps {
   return {
     refresh: () => void mainRouter.dispatch(RouteAction.prepareExit()),
     exit: () => void mainRouter.dispatch(RouteAction.authRoute()),

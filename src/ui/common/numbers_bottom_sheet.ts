@@ -1,10 +1,11 @@
-import { defer, type Observable } from 'rxjs';
+import { defer } from 'rxjs';
 import { assertNever } from '../../lib/record';
 import type { NavigationContext } from '../kit/alert';
 import { createRxBottomSheet } from '../kit/bottom_sheet';
 import { isolatedName } from '../kit/display_name';
 import { capText } from '../kit/text_cap';
 import type { ShortNumber } from '../../model/short_number';
+import type { ConfirmMove } from './routing';
 
 export const CANCEL_TITLE = 'Отмена';
 
@@ -41,9 +42,7 @@ export function numbersConfirmation(sender: ShortNumber): {
  * The block or unblock confirmation for one sender. Nothing shows until the stream for a sender
  * is subscribed; it then emits the answer (true, false, or undefined when dismissed) once.
  */
-export function createNumbersBottomSheet(
-  context: NavigationContext,
-): (sender: ShortNumber) => Observable<boolean | undefined> {
+export function createNumbersBottomSheet(context: NavigationContext): ConfirmMove {
   return (sender) =>
     defer(() => {
       const { confirmTitle, message } = numbersConfirmation(sender);

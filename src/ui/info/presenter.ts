@@ -1,7 +1,7 @@
-import { definePresenter } from '../../lib/rdx/presenter';
+import { definePresenter, type PresenterOf } from '../../lib/rdx/presenter';
 import { defer, map, of, type Observable } from 'rxjs';
 import { navigation } from '../common/navigation';
-import { minus, plus, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { minus, plus, type Reducer } from '../../lib/rdx/effect_set';
 import { format } from '../kit/msisdn_formatter';
 import { assertNever, rebuild } from '../../lib/record';
 import type { Interactor } from './interactor';
@@ -12,11 +12,7 @@ export function modelToViewModel(model: Model): ViewModel {
   return ViewModel.create({ msisdn: format(model.msisdn) });
 }
 
-export function actionReduce(
-  action: Action,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const actionReduce: Reducer<Action, Model, Effect> = (action, model, effects) => {
   switch (action.type) {
     case 'Start':
       return [model, plus(effects, Effect.readMsisdn())];
@@ -31,13 +27,9 @@ export function actionReduce(
     default:
       return assertNever(action);
   }
-}
+};
 
-export function productReduce(
-  product: Product,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const productReduce: Reducer<Product, Model, Effect> = (product, model, effects) => {
   switch (product.type) {
     // The sign-out was declined, so a later press may ask again.
     case 'ResultLogout':
@@ -50,7 +42,7 @@ export function productReduce(
     default:
       return assertNever(product);
   }
-}
+};
 
 export function effectCreator(
   effect: Effect,
@@ -79,12 +71,6 @@ export function effectCreator(
   }
 }
 
-export const InfoPresenter = definePresenter({
-  name: 'InfoPresenter',
-  initialModel: () => Model.initial(),
-  modelToViewModel,
-  actionReduce,
-  productReduce,
-  effectCreator,
-});
-export type InfoPresenter = ReturnType<(typeof InfoPresenter)['create']>;
+const functions = { modelToViewModel, actionReduce, productReduce, effectCreator };
+export const InfoPresenter = definePresenter('InfoPresenter', Model.initial, functions);
+export type InfoPresenter = PresenterOf<typeof InfoPresenter>;

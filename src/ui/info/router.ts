@@ -1,5 +1,5 @@
 import { NEVER, defer, of, switchMap, type Observable } from 'rxjs';
-import { RouteAction } from '../../model/route_action';
+import { RouteAction, type RouteDispatcher } from '../../model/route_action';
 
 export const LOGOUT_MESSAGE = 'Выйти из приложения\n"Заслон"?';
 // Latin letters here, unlike the Cyrillic "Ок" of the other confirmations.
@@ -15,8 +15,7 @@ export interface Router {
   readonly openSelfCare: () => void;
 }
 
-export interface RouterDeps {
-  readonly dispatch: (action: RouteAction) => unknown;
+export interface RouterDeps extends RouteDispatcher {
   /** Shows a confirmation sheet at once; emits true, false or nothing-chosen, then completes. */
   readonly sheet: (
     cancelTitle: string,

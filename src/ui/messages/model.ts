@@ -4,6 +4,7 @@ import type { KeptHistory } from '../../model/kept';
 import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { Message } from '../../model/message';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
+import { alertRecords } from '../common/alert_effect';
 
 export const Idle = record('Idle', {});
 export type Idle = RecordOf<typeof Idle>;
@@ -82,15 +83,15 @@ export const RequestPostNumbers = record('RequestPostNumbers', {
   status: field<ShortNumberStatus>(),
 });
 export type RequestPostNumbers = RecordOf<typeof RequestPostNumbers>;
-export const ShowAlert = record('ShowAlert', {
-  message: field<string>(),
+/** An alert; its closing is told with the alert's `recheck`. */
+export const Alert = alertRecords({
   /**
    * After a move whose outcome is unclear, the sender as the move was to leave it: once the alert
    * is closed, the lists are asked whether the service applied it.
    */
   recheck: optional<ShortNumber>(),
 });
-export type ShowAlert = RecordOf<typeof ShowAlert>;
+export type ShowAlert = RecordOf<typeof Alert.ShowAlert>;
 export const RouteBack = record('RouteBack', {});
 export type RouteBack = RecordOf<typeof RouteBack>;
 /** Asks the service's lists whether an unclear move went through. */
@@ -105,7 +106,7 @@ export const Effect = {
   requestMessages: (fields: FieldsInput<RequestMessages>): Effect => RequestMessages.create(fields),
   requestPostNumbers: (fields: FieldsInput<RequestPostNumbers>): Effect =>
     RequestPostNumbers.create(fields),
-  showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => Alert.ShowAlert.create(fields),
   routeBack: (): Effect => RouteBack.create(),
   recheck: (fields: FieldsInput<Recheck>): Effect => Recheck.create(fields),
 };
@@ -119,11 +120,7 @@ export const ResultRequestMessages = record('ResultRequestMessages', {
 });
 export type ResultRequestMessages = RecordOf<typeof ResultRequestMessages>;
 /** An alert was closed, or the move was not confirmed. */
-export const ResultAlert = record('ResultAlert', {
-  /** The closed alert's `recheck`. */
-  recheck: optional<ShortNumber>(),
-});
-export type ResultAlert = RecordOf<typeof ResultAlert>;
+export type ResultAlert = RecordOf<typeof Alert.ResultAlert>;
 /** A load could not reach the service; these are the messages kept from the last one that did. */
 export const ResultKeptMessages = record('ResultKeptMessages', {
   kept: field<KeptHistory>(),
@@ -143,7 +140,7 @@ export const Product = {
     ResultRequestNumbers.create(fields),
   resultRequestMessages: (fields: FieldsInput<ResultRequestMessages>): Product =>
     ResultRequestMessages.create(fields),
-  resultAlert: (fields: FieldsInput<ResultAlert> = {}): Product => ResultAlert.create(fields),
+  resultAlert: (fields: FieldsInput<ResultAlert> = {}): Product => Alert.ResultAlert.create(fields),
   resultKeptMessages: (fields: FieldsInput<ResultKeptMessages>): Product =>
     ResultKeptMessages.create(fields),
   resultRecheck: (fields: FieldsInput<ResultRecheck>): Product => ResultRecheck.create(fields),

@@ -1,16 +1,16 @@
-import { definePresenter } from '../../lib/rdx/presenter';
+import { definePresenter, type PresenterOf } from '../../lib/rdx/presenter';
 import { defer, map, of, switchMap, tap, type Observable } from 'rxjs';
 import { isConnectionFailure, type ApiException } from '../../api/exception';
 import type { Either } from '../../lib/either';
 import type { Message } from '../../model/message';
-import { hasEffect, type EffectSet, type Next } from '../../lib/rdx/effect_set';
+import { hasEffect, type Next, type Reducer } from '../../lib/rdx/effect_set';
 import { assertNever, rebuild } from '../../lib/record';
 import { ShortNumberStatus, withStatus, type ShortNumber } from '../../model/short_number';
 import { navigation } from '../common/navigation';
 import { failureText } from '../common/failure_text';
 import { mayHaveApplied } from '../common/move_outcome';
 import type { Interactor } from './interactor';
-import { Effect, Model, Product, State, ViewModel, type Action } from './model';
+import { Alert, Effect, Model, Product, State, ViewModel, type Action } from './model';
 import type { Router } from './router';
 
 export function modelToViewModel(model: Model): ViewModel {
@@ -22,11 +22,7 @@ export function modelToViewModel(model: Model): ViewModel {
   });
 }
 
-export function actionReduce(
-  action: Action,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const actionReduce: Reducer<Action, Model, Effect> = (action, model, effects) => {
   switch (action.type) {
     case 'Start': {
       // The sheet covered the screen; its closing must not cancel the move it confirmed.
@@ -55,7 +51,7 @@ export function actionReduce(
     default:
       return assertNever(action);
   }
-}
+};
 
 function load(model: Model): Next<Model, Effect> {
   return [
@@ -77,11 +73,7 @@ function lists(numbers: readonly ShortNumber[], sender: ShortNumber): boolean {
   return numbers.some((s) => s.number === sender.number && s.status === sender.status);
 }
 
-export function productReduce(
-  product: Product,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const productReduce: Reducer<Product, Model, Effect> = (product, model, effects) => {
   switch (product.type) {
     case 'ResultRequestMessages': {
       const { result } = product;
@@ -126,7 +118,7 @@ export function productReduce(
     default:
       return assertNever(product);
   }
-}
+};
 
 /**
  * What a load delivers: messages that arrived are kept; a load that could not reach the service
@@ -173,9 +165,7 @@ export function effectCreator(
         ),
       );
     case 'ShowAlert':
-      return defer(() => router.createAlert(effect.message)).pipe(
-        map(() => Product.resultAlert({ recheck: effect.recheck })),
-      );
+      return Alert.show(router.createAlert, effect);
     case 'Recheck':
       return defer(() => interactor.requestGetShortNumbers()).pipe(
         tap((result) => {
@@ -191,12 +181,6 @@ export function effectCreator(
   }
 }
 
-export const MessagesPresenter = definePresenter({
-  name: 'MessagesPresenter',
-  initialModel: (number: ShortNumber) => Model.initial(number),
-  modelToViewModel,
-  actionReduce,
-  productReduce,
-  effectCreator,
-});
-export type MessagesPresenter = ReturnType<(typeof MessagesPresenter)['create']>;
+const functions = { modelToViewModel, actionReduce, productReduce, effectCreator };
+export const MessagesPresenter = definePresenter('MessagesPresenter', Model.initial, functions);
+export type MessagesPresenter = PresenterOf<typeof MessagesPresenter>;

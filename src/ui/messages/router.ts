@@ -1,23 +1,14 @@
-import type { Observable } from 'rxjs';
-import type { ShortNumber } from '../../model/short_number';
 import { RouteAction } from '../../model/route_action';
+import type { AlertRouter, ConfirmMove, MoveRouterDeps } from '../common/routing';
 
-export interface Router {
+export interface Router extends AlertRouter {
   readonly back: () => void;
-  /** Emits once when the alert is closed. */
-  readonly createAlert: (message: string) => Observable<void>;
   /** Emits true when the move is confirmed, false or nothing else when it is not. */
-  readonly createBottomSheet: (number: ShortNumber) => Observable<boolean | undefined>;
-}
-
-export interface RouterDeps {
-  readonly dispatch: (action: RouteAction) => unknown;
-  readonly alert: (message: string) => Observable<void>;
-  readonly sheet: (number: ShortNumber) => Observable<boolean | undefined>;
+  readonly createBottomSheet: ConfirmMove;
 }
 
 export const Router = {
-  create({ dispatch, alert, sheet }: RouterDeps): Router {
+  create({ dispatch, alert, sheet }: MoveRouterDeps): Router {
     return {
       back: () => void dispatch(RouteAction.back()),
       createAlert: alert,

@@ -18,7 +18,7 @@ import { SUBSCRIBE_DELAY_MS } from './model';
 
 export interface Interactor {
   /** Makes the stored token the token of the app's stage; emits it once, then completes. */
-  writeStore(): Observable<SessionToken>;
+  stageStoredToken(): Observable<SessionToken>;
   /** Waits, then asks the service to subscribe the signed-in number. */
   requestSubscribe(): Result<void>;
 }
@@ -26,7 +26,7 @@ export interface Interactor {
 type Repo = Pick<FeatureRequests, 'requestGetSubscribe'>;
 type Store = Pick<StateStore<AppState>, 'dispatch' | 'stream'>;
 
-function _writeStore(store: Store): Observable<SessionToken> {
+function _stageStoredToken(store: Store): Observable<SessionToken> {
   return store.stream.pipe(
     map((state) => state.preferences?.token),
     filter((token): token is SessionToken => token !== undefined),
@@ -47,7 +47,7 @@ function _requestSubscribe(repo: Repo, scheduler: SchedulerLike): Result<void> {
 export const Interactor = {
   create(repo: Repo, store: Store, scheduler: SchedulerLike = asyncScheduler): Interactor {
     return Object.freeze({
-      writeStore: () => _writeStore(store),
+      stageStoredToken: () => _stageStoredToken(store),
       requestSubscribe: () => _requestSubscribe(repo, scheduler),
     });
   },

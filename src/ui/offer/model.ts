@@ -1,6 +1,7 @@
 import { field, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { Either } from '../../lib/either';
 import type { ApiException } from '../../api/exception';
+import { Alert, type ResultAlert, type ShowAlert } from '../common/alert_effect';
 
 /** The pause before the subscribe request, giving the operator time to see the new session. */
 export const SUBSCRIBE_DELAY_MS = 5000;
@@ -44,29 +45,23 @@ export const RouteNext = record('RouteNext', {});
 export type RouteNext = RecordOf<typeof RouteNext>;
 export const RouteLogout = record('RouteLogout', {});
 export type RouteLogout = RecordOf<typeof RouteLogout>;
-export const ShowAlert = record('ShowAlert', {
-  message: field<string>(),
-});
-export type ShowAlert = RecordOf<typeof ShowAlert>;
 export type Effect = Subscribe | RouteNext | RouteLogout | ShowAlert;
 
 export const Effect = {
   subscribe: (): Effect => Subscribe.create(),
   routeNext: (): Effect => RouteNext.create(),
   routeLogout: (): Effect => RouteLogout.create(),
-  showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => Alert.ShowAlert.create(fields),
 };
 
 export const ResultSubscription = record('ResultSubscription', {
   result: field<Either<ApiException, void>>(),
 });
 export type ResultSubscription = RecordOf<typeof ResultSubscription>;
-export const ResultAlert = record('ResultAlert', {});
-export type ResultAlert = RecordOf<typeof ResultAlert>;
 export type Product = ResultSubscription | ResultAlert;
 
 export const Product = {
   resultSubscription: (fields: FieldsInput<ResultSubscription>): Product =>
     ResultSubscription.create(fields),
-  resultAlert: (): Product => ResultAlert.create(),
+  resultAlert: (): Product => Alert.ResultAlert.create(),
 };

@@ -82,7 +82,7 @@ describe('subscription offer interactor', () => {
     const store = new StateStore(notSubscribed(Preferences.create({ promoPassed: true })));
     const events: unknown[] = [];
     Interactor.create({ requestGetSubscribe: () => NEVER }, store)
-      .writeStore()
+      .stageStoredToken()
       .subscribe({ next: (t) => events.push(t), complete: () => events.push('complete') });
     expect(events).toEqual([]);
     expect(store.state.stage).toEqual(Stage.emergency(Emergency.NotSubscribed));
@@ -100,7 +100,7 @@ describe('subscription offer interactor', () => {
     const seen: AppState[] = [];
     store.stream.subscribe((s) => seen.push(s));
     Interactor.create({ requestGetSubscribe: () => NEVER }, store)
-      .writeStore()
+      .stageStoredToken()
       .subscribe();
     expect(store.state).toBe(state);
     expect(seen).toEqual([state, state]);

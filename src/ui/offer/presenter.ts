@@ -1,10 +1,11 @@
 import { defer, map, switchMap, type Observable } from 'rxjs';
-import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { definePresenter } from '../../lib/rdx/presenter';
+import { minus, plus, without, type Reducer } from '../../lib/rdx/effect_set';
+import { definePresenter, type PresenterOf } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Effect, Product, ViewModel, type Action, Model } from './model';
 import { navigation } from '../common/navigation';
 import { failureText } from '../common/failure_text';
+import { Alert, isAlert } from '../common/alert_effect';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
 
@@ -12,11 +13,7 @@ export function modelToViewModel(model: Model): ViewModel {
   return ViewModel.create({ isLoading: model.isLoading });
 }
 
-export function actionReduce(
-  action: Action,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const actionReduce: Reducer<Action, Model, Effect> = (action, model, effects) => {
   switch (action.type) {
     case 'Start':
       return [model, effects];
@@ -27,13 +24,9 @@ export function actionReduce(
     default:
       return assertNever(action);
   }
-}
+};
 
-export function productReduce(
-  product: Product,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const productReduce: Reducer<Product, Model, Effect> = (product, model, effects) => {
   switch (product.type) {
     case 'ResultSubscription': {
       const { result } = product;
@@ -44,11 +37,11 @@ export function productReduce(
       return [idle, plus(minus(effects, Effect.subscribe()), alert)];
     }
     case 'ResultAlert':
-      return [model, without(effects, (effect) => effect.type === 'ShowAlert')];
+      return [model, without(effects, isAlert)];
     default:
       return assertNever(product);
   }
-}
+};
 
 export function effectCreator(
   effect: Effect,
@@ -57,7 +50,7 @@ export function effectCreator(
 ): Observable<Product> {
   switch (effect.type) {
     case 'Subscribe':
-      return defer(() => interactor.writeStore()).pipe(
+      return defer(() => interactor.stageStoredToken()).pipe(
         switchMap(() => interactor.requestSubscribe()),
         map((result) => Product.resultSubscription({ result })),
       );
@@ -66,18 +59,12 @@ export function effectCreator(
     case 'RouteLogout':
       return navigation(() => router.routeLogout());
     case 'ShowAlert':
-      return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.resultAlert()));
+      return Alert.show(router.createAlert, effect);
     default:
       return assertNever(effect);
   }
 }
 
-export const OfferPresenter = definePresenter({
-  name: 'OfferPresenter',
-  initialModel: () => Model.initial(),
-  modelToViewModel,
-  actionReduce,
-  productReduce,
-  effectCreator,
-});
-export type OfferPresenter = ReturnType<(typeof OfferPresenter)['create']>;
+const functions = { modelToViewModel, actionReduce, productReduce, effectCreator };
+export const OfferPresenter = definePresenter('OfferPresenter', Model.initial, functions);
+export type OfferPresenter = PresenterOf<typeof OfferPresenter>;

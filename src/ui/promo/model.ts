@@ -1,8 +1,12 @@
+import type { NoProduct } from '../../lib/rdx/presenter';
 import { record, type RecordOf } from '../../lib/record';
 
 const ModelRecord = record('Model', {});
 export type Model = RecordOf<typeof ModelRecord>;
-export const Model = { create: (): Model => ModelRecord.create() };
+export const Model = {
+  create: (): Model => ModelRecord.create(),
+  initial: (): Model => Model.create(),
+};
 
 const ViewModelRecord = record('ViewModel', {});
 export type ViewModel = RecordOf<typeof ViewModelRecord>;
@@ -31,6 +35,4 @@ export const Effect = {
 };
 
 /** No effect of this screen produces anything. */
-export const ProductImpl = record('ProductImpl', {});
-export type ProductImpl = RecordOf<typeof ProductImpl>;
-export type Product = ProductImpl;
+export type Product = NoProduct;

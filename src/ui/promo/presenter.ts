@@ -1,6 +1,6 @@
 import { defer, NEVER, type Observable } from 'rxjs';
-import type { EffectSet, Next } from '../../lib/rdx/effect_set';
-import { definePresenter } from '../../lib/rdx/presenter';
+import type { Reducer } from '../../lib/rdx/effect_set';
+import { definePresenter, noProducts, type PresenterOf } from '../../lib/rdx/presenter';
 import { assertNever } from '../../lib/record';
 import { Effect, ViewModel, type Action, Model, type Product } from './model';
 import { navigation } from '../common/navigation';
@@ -11,11 +11,7 @@ export function modelToViewModel(_model: Model): ViewModel {
   return ViewModel.create();
 }
 
-export function actionReduce(
-  action: Action,
-  model: Model,
-  _effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const actionReduce: Reducer<Action, Model, Effect> = (action, model) => {
   switch (action.type) {
     case 'ActionStart':
       return [model, [Effect.writePromoPassed()]];
@@ -24,15 +20,9 @@ export function actionReduce(
     default:
       return assertNever(action);
   }
-}
+};
 
-export function productReduce(
-  _product: Product,
-  model: Model,
-  _effects: EffectSet<Effect>,
-): Next<Model, Effect> {
-  return [model, []];
-}
+export const productReduce = noProducts<Model, Effect>;
 
 export function effectCreator(
   effect: Effect,
@@ -52,12 +42,6 @@ export function effectCreator(
   }
 }
 
-export const PromoPresenter = definePresenter({
-  name: 'PromoPresenter',
-  initialModel: () => Model.create(),
-  modelToViewModel,
-  actionReduce,
-  productReduce,
-  effectCreator,
-});
-export type PromoPresenter = ReturnType<(typeof PromoPresenter)['create']>;
+const functions = { modelToViewModel, actionReduce, productReduce, effectCreator };
+export const PromoPresenter = definePresenter('PromoPresenter', Model.initial, functions);
+export type PromoPresenter = PresenterOf<typeof PromoPresenter>;

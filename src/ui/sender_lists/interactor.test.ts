@@ -21,13 +21,13 @@ describe('sender lists interactor', () => {
     ['Initial', Stage.initial()],
     ['Emergency', Stage.emergency(Emergency.WrongSession)],
     ['InUse with an earlier token', Stage.inUse({ authToken: SessionToken.of('old-token') })],
-  ])('writeStore puts the stored token into the stage from %s', (_, stage) => {
+  ])('stageStoredToken puts the stored token into the stage from %s', (_, stage) => {
     const store = new StateStore(
       AppState.create({ preferences: Preferences.create({ token: stored }), stage }),
     );
     const events: unknown[] = [];
     Interactor.create(repo, store, kept)
-      .writeStore()
+      .stageStoredToken()
       .subscribe({ next: (t) => events.push(t), complete: () => events.push('complete') });
     expect(events).toEqual([stored, 'complete']);
     // The hints are not spent yet: the load may still end on another page.
@@ -54,11 +54,11 @@ describe('sender lists interactor', () => {
     expect(store.state).toBe(passed);
   });
 
-  it('writeStore waits for a stored token and writes nothing before it', () => {
+  it('stageStoredToken waits for a stored token and writes nothing before it', () => {
     const store = new StateStore(AppState.initial());
     const events: unknown[] = [];
     Interactor.create(repo, store, kept)
-      .writeStore()
+      .stageStoredToken()
       .subscribe((t) => events.push(t));
     expect(events).toEqual([]);
     expect(store.state).toEqual(AppState.initial());

@@ -16,7 +16,7 @@ export interface Interactor {
     status: ShortNumberStatus,
   ) => Result<readonly ShortNumber[]>;
   /** Emits the stored token once the stage carries it, then completes. */
-  readonly writeStore: () => Observable<SessionToken>;
+  readonly stageStoredToken: () => Observable<SessionToken>;
   /** Remembers that the hints have been shown over the lists, so that later starts skip them. */
   readonly passTutorial: () => void;
   /** Keeps lists the service just sent, stamped with the time they arrived. */
@@ -29,7 +29,7 @@ export interface Interactor {
  * Authenticated requests read the token from the stage, so the stage is set from the stored token
  * before every load: after a sign-out and a new sign-in the new token is the one sent.
  */
-function _writeStore(store: StateStore<AppState>): Observable<SessionToken> {
+function _stageStoredToken(store: StateStore<AppState>): Observable<SessionToken> {
   return store.stream.pipe(
     map((state) => state.preferences?.token),
     filter((token): token is SessionToken => token !== undefined),
@@ -61,7 +61,7 @@ export const Interactor = {
       requestGetShortNumbers: () => repo.requestGetShortNumbers(),
       requestPostShortNumbers: (shortNumber, status) =>
         repo.requestPostShortNumbers(shortNumber, status),
-      writeStore: () => _writeStore(store),
+      stageStoredToken: () => _stageStoredToken(store),
       passTutorial: () => _passTutorial(store),
       keepNumbers: (numbers) => void kept.keepLists(KeptLists.create({ numbers, at: now() })),
       keptNumbers: () => defer(() => kept.lists()),

@@ -3,6 +3,7 @@ import type { Either } from '../../lib/either';
 import type { KeptLists } from '../../model/kept';
 import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
+import { alertRecords } from '../common/alert_effect';
 
 export const Idle = record('Idle', {});
 export type Idle = RecordOf<typeof Idle>;
@@ -154,7 +155,8 @@ export const RequestPostNumbers = record('RequestPostNumbers', {
   status: field<ShortNumberStatus>(),
 });
 export type RequestPostNumbers = RecordOf<typeof RequestPostNumbers>;
-export const ShowAlert = record('ShowAlert', {
+/** An alert; its closing names it, for several may be open at once. */
+export const Alert = alertRecords({
   message: field<string>(),
   /**
    * After a move whose outcome is unclear, the sender as the move was to leave it: once the alert
@@ -162,7 +164,7 @@ export const ShowAlert = record('ShowAlert', {
    */
   recheck: optional<ShortNumber>(),
 });
-export type ShowAlert = RecordOf<typeof ShowAlert>;
+export type ShowAlert = RecordOf<typeof Alert.ShowAlert>;
 export const RouteMessages = record('RouteMessages', {
   number: field<ShortNumber>(),
 });
@@ -198,7 +200,7 @@ export const Effect = {
   requestNumbers: (): Effect => RequestNumbers.create(),
   requestPostNumbers: (fields: FieldsInput<RequestPostNumbers>): Effect =>
     RequestPostNumbers.create(fields),
-  showAlert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => Alert.ShowAlert.create(fields),
   routeMessages: (fields: FieldsInput<RouteMessages>): Effect => RouteMessages.create(fields),
   routeInfo: (): Effect => RouteInfo.create(),
   showBottomSheet: (fields: FieldsInput<ShowBottomSheet>): Effect => ShowBottomSheet.create(fields),
@@ -215,11 +217,7 @@ export const ResultRequestNumbers = record('ResultRequestNumbers', {
 });
 export type ResultRequestNumbers = RecordOf<typeof ResultRequestNumbers>;
 /** The alert `ShowAlert` showed was closed. */
-export const ResultAlert = record('ResultAlert', {
-  message: field<string>(),
-  recheck: optional<ShortNumber>(),
-});
-export type ResultAlert = RecordOf<typeof ResultAlert>;
+export type ResultAlert = RecordOf<typeof Alert.ResultAlert>;
 export const ResultBottomSheet = record('ResultBottomSheet', {
   /** True only when the user confirmed the move. */
   result: field<boolean>(),
@@ -240,7 +238,7 @@ export type Product =
 export const Product = {
   resultRequestNumbers: (fields: FieldsInput<ResultRequestNumbers>): Product =>
     ResultRequestNumbers.create(fields),
-  resultAlert: (fields: FieldsInput<ResultAlert>): Product => ResultAlert.create(fields),
+  resultAlert: (fields: FieldsInput<ResultAlert>): Product => Alert.ResultAlert.create(fields),
   resultBottomSheet: (fields: FieldsInput<ResultBottomSheet>): Product =>
     ResultBottomSheet.create(fields),
   resultNoticeTimer: (fields: FieldsInput<ResultNoticeTimer>): Product =>

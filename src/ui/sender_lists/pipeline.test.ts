@@ -18,7 +18,7 @@ function screen() {
   const loads: Subject<Reply>[] = [];
   const moves: Subject<Reply>[] = [];
   const interactor = {
-    writeStore: vi.fn(() => of(SessionToken.of('t'))),
+    stageStoredToken: vi.fn(() => of(SessionToken.of('t'))),
     passTutorial: vi.fn(),
     requestGetShortNumbers: vi.fn(() => {
       loads.push(new Subject<Reply>());

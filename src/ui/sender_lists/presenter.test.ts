@@ -691,7 +691,7 @@ function fakes() {
   const written = new Subject<SessionToken>();
   const loads = new Subject<Either<ApiException, readonly ShortNumber[]>>();
   const interactor = {
-    writeStore: vi.fn(() => written),
+    stageStoredToken: vi.fn(() => written),
     passTutorial: vi.fn(),
     requestGetShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => loads),
     requestPostShortNumbers: vi.fn((): Result<readonly ShortNumber[]> => of(right(lists))),
@@ -712,10 +712,10 @@ describe('sender lists effects', () => {
   it('prepares the stage before every load and asks nothing until started', () => {
     const f = fakes();
     const stream = effectCreator(Effect.requestNumbers(), f.router, f.interactor);
-    expect(f.interactor.writeStore).not.toHaveBeenCalled();
+    expect(f.interactor.stageStoredToken).not.toHaveBeenCalled();
     const products: Product[] = [];
     stream.subscribe((p) => products.push(p));
-    expect(f.interactor.writeStore).toHaveBeenCalledOnce();
+    expect(f.interactor.stageStoredToken).toHaveBeenCalledOnce();
     expect(f.interactor.requestGetShortNumbers).not.toHaveBeenCalled();
     f.written.next(f.token);
     expect(f.interactor.requestGetShortNumbers).toHaveBeenCalledOnce();

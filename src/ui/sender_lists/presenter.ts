@@ -1,4 +1,4 @@
-import { definePresenter } from '../../lib/rdx/presenter';
+import { definePresenter, type PresenterOf } from '../../lib/rdx/presenter';
 import { navigation } from '../common/navigation';
 import { defer, map, mergeMap, of, tap, timer, type Observable } from 'rxjs';
 import { isConnectionFailure, type ApiException } from '../../api/exception';
@@ -10,16 +10,18 @@ import {
   without,
   type EffectSet,
   type Next,
+  type Reducer,
 } from '../../lib/rdx/effect_set';
 import { assertNever, equals, rebuild } from '../../lib/record';
 import { ShortNumberStatus, withStatus, type ShortNumber } from '../../model/short_number';
 import type { Interactor } from './interactor';
 import { failureText } from '../common/failure_text';
+import { isAlert } from '../common/alert_effect';
 import { mayHaveApplied } from '../common/move_outcome';
 import { SHEET_NAME_LIMIT } from '../common/numbers_bottom_sheet';
 import { isolatedName } from '../kit/display_name';
 import { capText } from '../kit/text_cap';
-import { Effect, ModelState, Notice, Product, ViewModel, Model, type Action } from './model';
+import { Alert, Effect, ModelState, Notice, Product, ViewModel, Model, type Action } from './model';
 import type { Router } from './router';
 
 /** How long a move's notice offers its way back. */
@@ -59,8 +61,7 @@ function moveThatLeft(moved: ShortNumber): Effect {
  */
 function lasting(effects: EffectSet<Effect>): EffectSet<Effect> {
   return effects.filter(
-    (e) =>
-      e.type === 'RequestPostNumbers' || e.type === 'ShowAlert' || e.type === 'ShowBottomSheet',
+    (e) => e.type === 'RequestPostNumbers' || isAlert(e) || e.type === 'ShowBottomSheet',
   );
 }
 
@@ -78,25 +79,17 @@ function settle([model, effects]: Next<Model, Effect>): Next<Model, Effect> {
     .map((notice) => Effect.noticeTimer({ sender: notice.sender }));
   const rest = without(effects, (e) => e.type === 'NoticeTimer' && !hasEffect(timers, e));
   const set = plus(rest, ...timers);
-  const alerting = set.some((e) => e.type === 'ShowAlert') ? true : undefined;
+  const alerting = set.some(isAlert) ? true : undefined;
   return [model.alerting === alerting ? model : rebuild(model, { alerting }), set];
 }
 
-export function actionReduce(
-  action: Action,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const actionReduce: Reducer<Action, Model, Effect> = (action, model, effects) => {
   return settle(_actionReduce(action, model, effects));
-}
+};
 
-export function productReduce(
-  product: Product,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const productReduce: Reducer<Product, Model, Effect> = (product, model, effects) => {
   return settle(_productReduce(product, model, effects));
-}
+};
 
 /** Told when "Отменить" comes after the sender has moved again, or is moving. */
 export function undoRefusedText(sender: ShortNumber): string {
@@ -314,7 +307,7 @@ function afterLoad(
 
 /** Both lists, loaded once the stage holds the token; `rechecked` after an unclear move. */
 function load(interactor: Interactor, rechecked?: ShortNumber): Observable<Product> {
-  return defer(() => interactor.writeStore()).pipe(
+  return defer(() => interactor.stageStoredToken()).pipe(
     mergeMap(() => interactor.requestGetShortNumbers()),
     tap(() => interactor.passTutorial()),
     mergeMap((result) => afterLoad(result, interactor, rechecked)),
@@ -342,9 +335,7 @@ export function effectCreator(
       );
     }
     case 'ShowAlert':
-      return defer(() => router.createAlert(effect.message)).pipe(
-        map(() => Product.resultAlert({ message: effect.message, recheck: effect.recheck })),
-      );
+      return Alert.show(router.createAlert, effect);
     case 'RouteMessages':
       return navigation(() => router.routeMessages(effect.number));
     case 'RouteInfo':
@@ -362,12 +353,6 @@ export function effectCreator(
   }
 }
 
-export const NumbersPresenter = definePresenter({
-  name: 'NumbersPresenter',
-  initialModel: (hints: boolean) => Model.initial(hints),
-  modelToViewModel,
-  actionReduce,
-  productReduce,
-  effectCreator,
-});
-export type NumbersPresenter = ReturnType<(typeof NumbersPresenter)['create']>;
+const functions = { modelToViewModel, actionReduce, productReduce, effectCreator };
+export const NumbersPresenter = definePresenter('NumbersPresenter', Model.initial, functions);
+export type NumbersPresenter = PresenterOf<typeof NumbersPresenter>;

@@ -1,6 +1,7 @@
 import { field, optional, record, type RecordOf, type FieldsInput } from '../../lib/record';
 import type { Either } from '../../lib/either';
 import type { ApiException } from '../../api/exception';
+import { Alert, type ResultAlert, type ShowAlert } from '../common/alert_effect';
 
 /** The digits of a complete phone number: the country digit and ten more. */
 export const MSISDN_LENGTH = 11;
@@ -13,12 +14,8 @@ const ModelRecord = record('Model', {
 export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
-  create(fields: FieldsInput<Model>): Model {
-    return ModelRecord.create(fields);
-  },
-  initial(): Model {
-    return Model.create({ isLoading: false });
-  },
+  create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
+  initial: (): Model => Model.create({ isLoading: false }),
 };
 
 const ViewModelRecord = record('ViewModel', {
@@ -28,9 +25,7 @@ const ViewModelRecord = record('ViewModel', {
 export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
 export const ViewModel = {
-  create(fields: FieldsInput<ViewModel>): ViewModel {
-    return ViewModelRecord.create(fields);
-  },
+  create: (fields: FieldsInput<ViewModel>): ViewModel => ViewModelRecord.create(fields),
 };
 
 export const Start = record('Start', {});
@@ -59,10 +54,6 @@ export const RequestCode = record('RequestCode', {
   msisdn: field<string>(),
 });
 export type RequestCode = RecordOf<typeof RequestCode>;
-export const Alert = record('Alert', {
-  message: field<string>(),
-});
-export type Alert = RecordOf<typeof Alert>;
 export const Finish = record('Finish', {
   msisdn: field<string>(),
 });
@@ -70,30 +61,28 @@ export type Finish = RecordOf<typeof Finish>;
 export const LaunchOferta = record('LaunchOferta', {});
 export type LaunchOferta = RecordOf<typeof LaunchOferta>;
 
-export type Effect = ClearToken | RequestCode | Alert | Finish | LaunchOferta;
+export type Effect = ClearToken | RequestCode | ShowAlert | Finish | LaunchOferta;
 
 export const Effect = {
   clearToken: (): Effect => ClearToken.create(),
   requestCode: (fields: FieldsInput<RequestCode>): Effect => RequestCode.create(fields),
-  alert: (fields: FieldsInput<Alert>): Effect => Alert.create(fields),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => Alert.ShowAlert.create(fields),
   finish: (fields: FieldsInput<Finish>): Effect => Finish.create(fields),
   launchOferta: (): Effect => LaunchOferta.create(),
 };
 
-export const ResultCleanToken = record('ResultCleanToken', {});
-export type ResultCleanToken = RecordOf<typeof ResultCleanToken>;
+export const ResultClearToken = record('ResultClearToken', {});
+export type ResultClearToken = RecordOf<typeof ResultClearToken>;
 export const ResultRequestCode = record('ResultRequestCode', {
   result: field<Either<ApiException, void>>(),
 });
 export type ResultRequestCode = RecordOf<typeof ResultRequestCode>;
-export const ResultAlert = record('ResultAlert', {});
-export type ResultAlert = RecordOf<typeof ResultAlert>;
 
-export type Product = ResultCleanToken | ResultRequestCode | ResultAlert;
+export type Product = ResultClearToken | ResultRequestCode | ResultAlert;
 
 export const Product = {
-  resultClearToken: (): Product => ResultCleanToken.create(),
+  resultClearToken: (): Product => ResultClearToken.create(),
   resultRequestCode: (fields: FieldsInput<ResultRequestCode>): Product =>
     ResultRequestCode.create(fields),
-  alert: (): Product => ResultAlert.create(),
+  resultAlert: (): Product => Alert.ResultAlert.create(),
 };

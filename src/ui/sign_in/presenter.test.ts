@@ -80,11 +80,11 @@ describe('sign-in reducers', () => {
   ])('alerts on %s and stays usable', (_, failure, message) => {
     given(typed(NUMBER, true), [Effect.requestCode({ msisdn: NUMBER })])
       .whenProduct(Product.resultRequestCode({ result: left(failure) }))
-      .then({ model: typed(NUMBER), effects: [Effect.alert({ message })] })
+      .then({ model: typed(NUMBER), effects: [Effect.showAlert({ message })] })
       .when(Action.send())
       .then({
         model: typed(NUMBER, true),
-        effects: [Effect.alert({ message }), Effect.requestCode({ msisdn: NUMBER })],
+        effects: [Effect.showAlert({ message }), Effect.requestCode({ msisdn: NUMBER })],
       });
   });
 
@@ -112,13 +112,13 @@ describe('sign-in reducers', () => {
   });
 
   it('opens the offer terms once until the set is reset by a closed alert', () => {
-    const alert = Effect.alert({ message: CONNECTION_TEXT });
+    const alert = Effect.showAlert({ message: CONNECTION_TEXT });
     given(typed(NUMBER), [alert])
       .when(Action.ofertaPressed())
       .then({ model: typed(NUMBER), effects: [alert, Effect.launchOferta()] })
       .when(Action.ofertaPressed())
       .then({ model: typed(NUMBER), effects: [alert, Effect.launchOferta()] })
-      .whenProduct(Product.alert())
+      .whenProduct(Product.resultAlert())
       .then({ model: typed(NUMBER), effects: [] })
       .when(Action.ofertaPressed())
       .then({ model: typed(NUMBER), effects: [Effect.launchOferta()] });
@@ -127,11 +127,11 @@ describe('sign-in reducers', () => {
   it('closing an alert keeps a running request and the pending code page', () => {
     given(typed(NUMBER), [
       Effect.requestCode({ msisdn: OTHER }),
-      Effect.alert({ message: 'a' }),
-      Effect.alert({ message: 'b' }),
+      Effect.showAlert({ message: 'a' }),
+      Effect.showAlert({ message: 'b' }),
       Effect.finish({ msisdn: NUMBER }),
     ])
-      .whenProduct(Product.alert())
+      .whenProduct(Product.resultAlert())
       .then({
         model: typed(NUMBER),
         effects: [Effect.requestCode({ msisdn: OTHER }), Effect.finish({ msisdn: NUMBER })],
@@ -160,7 +160,7 @@ describe('sign-in effects', () => {
     for (const effect of [
       Effect.clearToken(),
       Effect.requestCode({ msisdn: NUMBER }),
-      Effect.alert({ message: 'm' }),
+      Effect.showAlert({ message: 'm' }),
       Effect.finish({ msisdn: NUMBER }),
       Effect.launchOferta(),
     ])
@@ -190,7 +190,7 @@ describe('sign-in effects', () => {
     effectCreator(Effect.requestCode({ msisdn: NUMBER }), router, interactor).subscribe((p) =>
       seen.push(p),
     );
-    effectCreator(Effect.alert({ message: 'Ошибка' }), router, interactor).subscribe((p) =>
+    effectCreator(Effect.showAlert({ message: 'Ошибка' }), router, interactor).subscribe((p) =>
       seen.push(p),
     );
     expect(interactor.requestGetAuthCode).toHaveBeenCalledWith(NUMBER);
@@ -199,7 +199,7 @@ describe('sign-in effects', () => {
     alertClosed.next();
     expect(seen).toEqual([
       Product.resultRequestCode({ result: right(undefined) }),
-      Product.alert(),
+      Product.resultAlert(),
     ]);
   });
 

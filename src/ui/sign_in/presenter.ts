@@ -1,9 +1,10 @@
 import { asapScheduler, defer, map, observeOn, of, type Observable } from 'rxjs';
-import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { definePresenter } from '../../lib/rdx/presenter';
+import { minus, plus, without, type Reducer } from '../../lib/rdx/effect_set';
+import { definePresenter, type PresenterOf } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { Model } from './model';
 import { failureText } from '../common/failure_text';
+import { Alert, isAlert } from '../common/alert_effect';
 import { Effect, MSISDN_LENGTH, Product, ViewModel, type Action } from './model';
 import type { Interactor } from './interactor';
 import { navigation } from '../common/navigation';
@@ -16,11 +17,7 @@ export function modelToViewModel(model: Model): ViewModel {
   });
 }
 
-export function actionReduce(
-  action: Action,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const actionReduce: Reducer<Action, Model, Effect> = (action, model, effects) => {
   switch (action.type) {
     case 'Start':
       return [model, [Effect.clearToken()]];
@@ -38,15 +35,11 @@ export function actionReduce(
     default:
       return assertNever(action);
   }
-}
+};
 
-export function productReduce(
-  product: Product,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const productReduce: Reducer<Product, Model, Effect> = (product, model, effects) => {
   switch (product.type) {
-    case 'ResultCleanToken':
+    case 'ResultClearToken':
       return [model, minus(effects, Effect.clearToken())];
     case 'ResultRequestCode': {
       const idle = rebuild(model, { isLoading: false });
@@ -57,14 +50,14 @@ export function productReduce(
       const { result } = product;
       return result.type === 'Right'
         ? [idle, plus(rest, Effect.finish({ msisdn }))]
-        : [idle, plus(rest, Effect.alert({ message: failureText(result.value) }))];
+        : [idle, plus(rest, Effect.showAlert({ message: failureText(result.value) }))];
     }
     case 'ResultAlert':
-      return [model, without(effects, (e) => e.type === 'Alert' || e.type === 'LaunchOferta')];
+      return [model, without(effects, (e) => isAlert(e) || e.type === 'LaunchOferta')];
     default:
       return assertNever(product);
   }
-}
+};
 
 export function effectCreator(
   effect: Effect,
@@ -81,8 +74,8 @@ export function effectCreator(
       return defer(() => interactor.requestGetAuthCode(effect.msisdn)).pipe(
         map((result) => Product.resultRequestCode({ result })),
       );
-    case 'Alert':
-      return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.alert()));
+    case 'ShowAlert':
+      return Alert.show(router.createAlert, effect);
     case 'Finish':
       return navigation(() => router.finish(effect.msisdn));
     case 'LaunchOferta':
@@ -92,12 +85,6 @@ export function effectCreator(
   }
 }
 
-export const AuthPresenter = definePresenter({
-  name: 'AuthPresenter',
-  initialModel: () => Model.initial(),
-  modelToViewModel,
-  actionReduce,
-  productReduce,
-  effectCreator,
-});
-export type AuthPresenter = ReturnType<(typeof AuthPresenter)['create']>;
+const functions = { modelToViewModel, actionReduce, productReduce, effectCreator };
+export const AuthPresenter = definePresenter('AuthPresenter', Model.initial, functions);
+export type AuthPresenter = PresenterOf<typeof AuthPresenter>;

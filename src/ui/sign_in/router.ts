@@ -1,18 +1,15 @@
-import type { Observable } from 'rxjs';
 import type { Config } from '../../config';
-import { RouteAction } from '../../model/route_action';
-import type { MainRouterLike, ShowAlert, UrlLauncher } from '../common/routing';
+import { RouteAction, type RouteDispatcher } from '../../model/route_action';
+import type { AlertRouter, OpenAlert, UrlLauncher } from '../common/routing';
 
-export interface Router {
+export interface Router extends AlertRouter {
   /** Opens the code confirmation page for `msisdn` over this page. */
   finish(msisdn: string): void;
-  /** Emits once when the alert is closed. */
-  createAlert(message: string): Observable<void>;
   /** Opens the offer terms outside the app. */
   launchUrl(): void;
 }
 
-function _finish(mainRouter: MainRouterLike, msisdn: string): void {
+function _finish(mainRouter: RouteDispatcher, msisdn: string): void {
   void mainRouter.dispatch(RouteAction.authMsisdnExit({ msisdn }));
 }
 
@@ -22,14 +19,14 @@ function _launchUrl(launch: UrlLauncher, config: Pick<Config, 'ofertaUrl'>): voi
 
 export const Router = {
   create(
-    showAlert: ShowAlert,
-    mainRouter: MainRouterLike,
+    openAlert: OpenAlert,
+    mainRouter: RouteDispatcher,
     config: Pick<Config, 'ofertaUrl'>,
     launch: UrlLauncher,
   ): Router {
     return Object.freeze({
       finish: (msisdn: string) => _finish(mainRouter, msisdn),
-      createAlert: (message: string) => showAlert(message),
+      createAlert: openAlert,
       launchUrl: () => _launchUrl(launch, config),
     });
   },

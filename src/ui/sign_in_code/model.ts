@@ -2,6 +2,7 @@ import { field, optional, record, type RecordOf, type FieldsInput } from '../../
 import type { Either } from '../../lib/either';
 import type { ApiException } from '../../api/exception';
 import type { SessionToken } from '../../model/session_token';
+import { Alert, type ResultAlert, type ShowAlert } from '../common/alert_effect';
 
 /** The digits of a complete one-time code. */
 export const CODE_LENGTH = 6;
@@ -22,12 +23,9 @@ const ModelRecord = record('Model', {
 export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
-  create(fields: FieldsInput<Model>): Model {
-    return ModelRecord.create(fields);
-  },
-  initial(msisdn: string): Model {
-    return Model.create({ msisdn, isLoading: false, timer: 0, duration: COUNTDOWN_SECONDS });
-  },
+  create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
+  initial: (msisdn: string): Model =>
+    Model.create({ msisdn, isLoading: false, timer: 0, duration: COUNTDOWN_SECONDS }),
 };
 
 const ViewModelRecord = record('ViewModel', {
@@ -39,9 +37,7 @@ const ViewModelRecord = record('ViewModel', {
 export type ViewModel = RecordOf<typeof ViewModelRecord>;
 
 export const ViewModel = {
-  create(fields: FieldsInput<ViewModel>): ViewModel {
-    return ViewModelRecord.create(fields);
-  },
+  create: (fields: FieldsInput<ViewModel>): ViewModel => ViewModelRecord.create(fields),
 };
 
 export const Start = record('Start', {});
@@ -76,10 +72,6 @@ export const RequestCode = record('RequestCode', {
   msisdn: field<string>(),
 });
 export type RequestCode = RecordOf<typeof RequestCode>;
-export const ShowAlert = record('ShowAlert', {
-  message: field<string>(),
-});
-export type ShowAlert = RecordOf<typeof ShowAlert>;
 export const CreateTimer = record('CreateTimer', {
   duration: field<number>(),
 });
@@ -97,7 +89,7 @@ export type Effect = RequestAuth | RequestCode | ShowAlert | CreateTimer | Finis
 export const Effect = {
   requestAuth: (fields: FieldsInput<RequestAuth>): Effect => RequestAuth.create(fields),
   requestCode: (fields: FieldsInput<RequestCode>): Effect => RequestCode.create(fields),
-  alert: (fields: FieldsInput<ShowAlert>): Effect => ShowAlert.create(fields),
+  showAlert: (fields: FieldsInput<ShowAlert>): Effect => Alert.ShowAlert.create(fields),
   createTimer: (fields: FieldsInput<CreateTimer>): Effect => CreateTimer.create(fields),
   finish: (fields: FieldsInput<Finish>): Effect => Finish.create(fields),
   back: (): Effect => Back.create(),
@@ -115,8 +107,6 @@ export const ResultTimer = record('ResultTimer', {
   timer: field<number>(),
 });
 export type ResultTimer = RecordOf<typeof ResultTimer>;
-export const ResultAlert = record('ResultAlert', {});
-export type ResultAlert = RecordOf<typeof ResultAlert>;
 
 export type Product = ResultRequestAuth | ResultRequestCode | ResultTimer | ResultAlert;
 
@@ -126,5 +116,5 @@ export const Product = {
   resultRequestCode: (fields: FieldsInput<ResultRequestCode>): Product =>
     ResultRequestCode.create(fields),
   resultTimer: (fields: FieldsInput<ResultTimer>): Product => ResultTimer.create(fields),
-  resultAlert: (): Product => ResultAlert.create(),
+  resultAlert: (): Product => Alert.ResultAlert.create(),
 };

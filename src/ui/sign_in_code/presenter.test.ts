@@ -34,7 +34,7 @@ const wrongCode = new ApiException(new AppSmsError('ErrorAuthFailed', 'Неве�
 
 describe('code confirmation reducers', () => {
   it('starts the countdown when the page shows and keeps a running one', () => {
-    given(Model.initial(NUMBER), [Effect.back(), Effect.alert({ message: 'm' })])
+    given(Model.initial(NUMBER), [Effect.back(), Effect.showAlert({ message: 'm' })])
       .when(Action.start())
       .then({ model: Model.initial(NUMBER), effects: [timer60] })
       .when(Action.start())
@@ -93,7 +93,7 @@ describe('code confirmation reducers', () => {
   ])('alerts on %s during sign-in and keeps the code', (_, failure, message) => {
     given(at({ code: '123456', isLoading: true }), [timer60, auth('123456')])
       .whenProduct(Product.resultRequestAuth({ result: left(failure) }))
-      .then({ model: at({ code: '123456' }), effects: [timer60, Effect.alert({ message })] })
+      .then({ model: at({ code: '123456' }), effects: [timer60, Effect.showAlert({ message })] })
       .whenProduct(Product.resultAlert())
       .then({ model: at({ code: '123456' }), effects: [timer60] });
   });
@@ -105,7 +105,7 @@ describe('code confirmation reducers', () => {
       .whenProduct(Product.resultRequestAuth({ result: left(wrongCode) }))
       .then({
         model: at({ code: '222222' }),
-        effects: [auth('111111'), Effect.alert({ message: 'Неверный код' })],
+        effects: [auth('111111'), Effect.showAlert({ message: 'Неверный код' })],
       })
       .whenProduct(Product.resultAlert())
       .then({ model: at({ code: '222222' }), effects: [auth('111111')] })
@@ -132,7 +132,7 @@ describe('code confirmation reducers', () => {
   it('keeps the resend link after a failed resend and lets it be tapped again', () => {
     given(at({ timer: 60, isLoading: true }), [resend])
       .whenProduct(Product.resultRequestCode({ result: left(wrongCode) }))
-      .then({ model: at({ timer: 60 }), effects: [Effect.alert({ message: 'Неверный код' })] })
+      .then({ model: at({ timer: 60 }), effects: [Effect.showAlert({ message: 'Неверный код' })] })
       .whenProduct(Product.resultAlert())
       .then({ model: at({ timer: 60 }), effects: [] })
       .when(Action.resend())
@@ -181,7 +181,7 @@ describe('code confirmation effects', () => {
     for (const effect of [
       auth('123456'),
       resend,
-      Effect.alert({ message: 'm' }),
+      Effect.showAlert({ message: 'm' }),
       timer60,
       Effect.finish({ token: TOKEN, msisdn: NUMBER }),
       Effect.back(),

@@ -1,8 +1,9 @@
 import { concatMap, defer, map, of, type Observable } from 'rxjs';
-import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
-import { definePresenter } from '../../lib/rdx/presenter';
+import { minus, plus, without, type Reducer } from '../../lib/rdx/effect_set';
+import { definePresenter, type PresenterOf } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
 import { failureText, SIGN_IN_NOT_KEPT_TEXT } from '../common/failure_text';
+import { Alert, isAlert } from '../common/alert_effect';
 import { CODE_LENGTH, Effect, Product, ViewModel, type Action, Model } from './model';
 import { navigation } from '../common/navigation';
 import type { Interactor } from './interactor';
@@ -16,11 +17,7 @@ export function modelToViewModel(model: Model): ViewModel {
   });
 }
 
-export function actionReduce(
-  action: Action,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const actionReduce: Reducer<Action, Model, Effect> = (action, model, effects) => {
   switch (action.type) {
     case 'Start':
       return [model, [Effect.createTimer({ duration: model.duration })]];
@@ -43,13 +40,9 @@ export function actionReduce(
     default:
       return assertNever(action);
   }
-}
+};
 
-export function productReduce(
-  product: Product,
-  model: Model,
-  effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const productReduce: Reducer<Product, Model, Effect> = (product, model, effects) => {
   switch (product.type) {
     case 'ResultRequestAuth': {
       const idle = rebuild(model, { isLoading: false });
@@ -60,7 +53,7 @@ export function productReduce(
       const { result } = product;
       return result.type === 'Right'
         ? [idle, plus(rest, Effect.finish({ token: result.value, msisdn: model.msisdn }))]
-        : [idle, plus(rest, Effect.alert({ message: failureText(result.value) }))];
+        : [idle, plus(rest, Effect.showAlert({ message: failureText(result.value) }))];
     }
     case 'ResultRequestCode': {
       const rest = minus(effects, Effect.requestCode({ msisdn: model.msisdn }));
@@ -72,7 +65,7 @@ export function productReduce(
           ]
         : [
             rebuild(model, { isLoading: false }),
-            plus(rest, Effect.alert({ message: failureText(result.value) })),
+            plus(rest, Effect.showAlert({ message: failureText(result.value) })),
           ];
     }
     case 'ResultTimer': {
@@ -82,11 +75,11 @@ export function productReduce(
         : [counted, effects];
     }
     case 'ResultAlert':
-      return [model, without(effects, (e) => e.type === 'ShowAlert')];
+      return [model, without(effects, isAlert)];
     default:
       return assertNever(product);
   }
-}
+};
 
 export function effectCreator(
   effect: Effect,
@@ -103,7 +96,7 @@ export function effectCreator(
         map((result) => Product.resultRequestCode({ result })),
       );
     case 'ShowAlert':
-      return defer(() => router.createAlert(effect.message)).pipe(map(() => Product.resultAlert()));
+      return Alert.show(router.createAlert, effect);
     case 'CreateTimer':
       return defer(() => interactor.createTimer(effect.duration)).pipe(
         map((timer) => Product.resultTimer({ timer })),
@@ -122,12 +115,6 @@ export function effectCreator(
   }
 }
 
-export const AuthCodePresenter = definePresenter({
-  name: 'AuthCodePresenter',
-  initialModel: (msisdn: string) => Model.initial(msisdn),
-  modelToViewModel,
-  actionReduce,
-  productReduce,
-  effectCreator,
-});
-export type AuthCodePresenter = ReturnType<(typeof AuthCodePresenter)['create']>;
+const functions = { modelToViewModel, actionReduce, productReduce, effectCreator };
+export const AuthCodePresenter = definePresenter('AuthCodePresenter', Model.initial, functions);
+export type AuthCodePresenter = PresenterOf<typeof AuthCodePresenter>;

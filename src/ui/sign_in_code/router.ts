@@ -1,30 +1,27 @@
-import type { Observable } from 'rxjs';
-import { RouteAction } from '../../model/route_action';
-import type { MainRouterLike, ShowAlert } from '../common/routing';
+import { RouteAction, type RouteDispatcher } from '../../model/route_action';
+import type { AlertRouter, OpenAlert } from '../common/routing';
 
-export interface Router {
+export interface Router extends AlertRouter {
   /** Hands over to root routing once the sign-in is stored. */
   finish(): void;
   /** Pops this page. */
   back(): void;
-  /** Emits once when the alert is closed. */
-  createAlert(message: string): Observable<void>;
 }
 
-function _finish(mainRouter: MainRouterLike): void {
+function _finish(mainRouter: RouteDispatcher): void {
   void mainRouter.dispatch(RouteAction.prepareExit());
 }
 
-function _back(mainRouter: MainRouterLike): void {
+function _back(mainRouter: RouteDispatcher): void {
   void mainRouter.dispatch(RouteAction.back());
 }
 
 export const Router = {
-  create(showAlert: ShowAlert, mainRouter: MainRouterLike): Router {
+  create(openAlert: OpenAlert, mainRouter: RouteDispatcher): Router {
     return Object.freeze({
       finish: () => _finish(mainRouter),
       back: () => _back(mainRouter),
-      createAlert: (message: string) => showAlert(message),
+      createAlert: openAlert,
     });
   },
 };

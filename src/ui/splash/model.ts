@@ -1,3 +1,4 @@
+import type { NoProduct } from '../../lib/rdx/presenter';
 import { record, type RecordOf } from '../../lib/record';
 
 /** The only action, dispatched each time the splash becomes visible. */
@@ -14,9 +15,12 @@ export type EffectWait = RecordOf<typeof EffectWait>;
 export type Action = ActionStart;
 export type Effect = EffectWait;
 /** The effect delivers nothing. */
-export type Product = never;
+export type Product = NoProduct;
 
 export const Action = { start: (): Action => ActionStart.create() };
-export const Model = { initial: (): Model => ModelRecord.create() };
-export const ViewModel = { empty: (): ViewModel => ViewModelRecord.create() };
+export const Model = {
+  create: (): Model => ModelRecord.create(),
+  initial: (): Model => Model.create(),
+};
+export const ViewModel = { create: (): ViewModel => ViewModelRecord.create() };
 export const Effect = { wait: (): Effect => EffectWait.create() };

@@ -9,8 +9,8 @@ import {
   concat,
   type Observable,
 } from 'rxjs';
-import { definePresenter } from '../../lib/rdx/presenter';
-import type { EffectSet, Next } from '../../lib/rdx/effect_set';
+import { definePresenter, noProducts, type PresenterOf } from '../../lib/rdx/presenter';
+import type { Reducer } from '../../lib/rdx/effect_set';
 import type { Interactor } from './interactor';
 import { Effect, Model, ViewModel, type Action, type Product } from './model';
 import type { Router } from './router';
@@ -18,20 +18,14 @@ import type { Router } from './router';
 /** How long the splash stays after the preferences are there. */
 export const SPLASH_MS = 3000;
 
-export function actionReduce(
-  _action: Action,
-  model: Model,
-  _effects: EffectSet<Effect>,
-): Next<Model, Effect> {
+export const actionReduce: Reducer<Action, Model, Effect> = (_action, model) => {
   return [model, [Effect.wait()]];
-}
+};
 
-export function productReduce(_product: Product, model: Model): Next<Model, Effect> {
-  return [model, []];
-}
+export const productReduce = noProducts<Model, Effect>;
 
 export function modelToViewModel(_model: Model): ViewModel {
-  return ViewModel.empty();
+  return ViewModel.create();
 }
 
 export function effectCreator(
@@ -52,12 +46,6 @@ export function effectCreator(
   );
 }
 
-export const LandingPresenter = definePresenter({
-  name: 'LandingPresenter',
-  initialModel: () => Model.initial(),
-  modelToViewModel,
-  actionReduce,
-  productReduce,
-  effectCreator,
-});
-export type LandingPresenter = ReturnType<(typeof LandingPresenter)['create']>;
+const functions = { modelToViewModel, actionReduce, productReduce, effectCreator };
+export const LandingPresenter = definePresenter('LandingPresenter', Model.initial, functions);
+export type LandingPresenter = PresenterOf<typeof LandingPresenter>;

@@ -1,16 +1,11 @@
-import { RouteAction } from '../../model/route_action';
-
-/** What the landing router needs of the main router. */
-export interface RouteDispatcher {
-  dispatch(request: RouteAction): Promise<unknown>;
-}
+import { RouteAction, type RouteDispatcher } from '../../model/route_action';
 
 export interface Router {
   /** Lets root routing choose the next page. */
-  readonly finish: () => Promise<unknown>;
+  readonly finish: () => unknown;
 }
 
-function _finish(mainRouter: RouteDispatcher): Promise<unknown> {
+function _finish(mainRouter: RouteDispatcher): unknown {
   return mainRouter.dispatch(RouteAction.prepareExit());
 }
 
