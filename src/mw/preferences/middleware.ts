@@ -113,8 +113,9 @@ export class PreferenceMiddleware extends StatelessMiddleware<AppState, Action, 
 
   /**
    * Settles once storage holds every change of the preferences this middleware has seen (or the
-   * write has failed and been reported), with whether the latest change was written. A listener subscribed after the middleware that sees a
-   * change knows the middleware has seen it too: the store delivers in subscription order.
+   * write has failed and been reported), with whether the latest change was written. The store
+   * delivers in subscription order, so a listener subscribed after the middleware knows that the
+   * middleware has seen every change the listener has seen.
    */
   settled(): Promise<boolean> {
     return this.#steps.settled();

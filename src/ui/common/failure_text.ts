@@ -18,10 +18,9 @@ export const SIGN_IN_NOT_KEPT_TEXT = 'Вход не сохранится: бра
 const BLANK = /^[\s\p{Cf}\p{Cc}]*$/u;
 
 /**
- * The text a failed request shows: the service's own message, exactly as sent, where it sends one
- * (an error whose message is blank says nothing of its cause, and neither does its text); the
- * connection text only when no complete reply arrived; otherwise the service is said to be
- * unavailable.
+ * The text a failed request shows: the service's own message, exactly as sent, when it sends one
+ * (a blank message explains nothing, so it gets the generic text); the connection text only when
+ * no complete reply arrived; otherwise the text saying the service is unavailable.
  */
 export function failureText(failure: ApiException): string {
   const { reason } = failure;

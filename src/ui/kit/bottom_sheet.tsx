@@ -60,7 +60,7 @@ export function createBottomSheet(
   message: string,
 ): Promise<boolean | undefined> {
   const route = new BottomSheetRoute<boolean>({
-    // Isolates shape how the question is drawn; read out, they are nothing.
+    // The isolate marks only affect how the question is drawn; the spoken label leaves them out.
     label: withoutIsolates(message),
     content: (close) => (
       <ConfirmationSheet

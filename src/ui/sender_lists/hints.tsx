@@ -102,9 +102,9 @@ function Text({ children }: { readonly children: string }) {
 }
 
 /**
- * Puts the pointer where the sample screen draws the buttons it stands for, however tall the bars
- * above have grown (the platform's style, a larger text): the content starts where the badge
- * centres on the sample row, and each badge stands over its own button.
+ * Lines the pointer up with the sample row's buttons, however tall the bars above them are (they
+ * grow with the platform's style and with larger text): the hint's content starts at the height
+ * that centres its badges on the sample row, and each badge sits over the button it explains.
  */
 function useAlignedPointer(root: RefObject<HTMLElement | null>) {
   useLayoutEffect(() => {

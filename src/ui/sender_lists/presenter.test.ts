@@ -491,7 +491,7 @@ describe('sender lists search and move notices', () => {
       });
   });
 
-  it('keeps one notice per sender: a later move of it replaces the one its lists belie', () => {
+  it('keeps one notice per sender: a later move of it replaces the earlier notice', () => {
     given(shown(blackened, { numbers: [blackened, black] }), [timerOf(blackened)])
       .whenProduct(Product.resultRequestNumbers({ result: right(lists), moved: white }))
       .then({ model: shown(white), effects: [timerOf(white)] });
@@ -633,7 +633,7 @@ describe('sender lists search and move notices', () => {
       .then({ model: idle({ numbers: reply }), effects: [] });
   });
 
-  it('ends the notice when the kept lists a failed reload falls back on belie it', () => {
+  it('ends the notice when a failed reload falls back on kept lists that do not show the move', () => {
     given(shown(blackened, { state: loading }), [Effect.requestNumbers(), timerOf(blackened)])
       .whenProduct(Product.resultKeptNumbers({ kept }))
       .then({ model: marked(), effects: [] });

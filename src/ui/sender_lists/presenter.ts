@@ -55,9 +55,9 @@ function moveThatLeft(moved: ShortNumber): Effect {
 }
 
 /**
- * What goes on through any other step: a move in flight, whose reply is the only word of it and
- * brings its way back, and an open alert or confirmation, which must be heard when it closes.
- * Everything else ends with the step that replaces the set.
+ * The effects that survive a step that replaces the set: a move in flight, since only its reply
+ * tells the user how it went and offers the undo, and an open alert or confirmation sheet, since
+ * the screen must hear it close. Loads and navigations end with the step.
  */
 function lasting(effects: EffectSet<Effect>): EffectSet<Effect> {
   return effects.filter(
@@ -68,10 +68,10 @@ function lasting(effects: EffectSet<Effect>): EffectSet<Effect> {
 const moving = (effects: EffectSet<Effect>) => effects.some((e) => e.type === 'RequestPostNumbers');
 
 /**
- * Every step ends here. A notice's timer runs exactly while it shows and has not the focus: kept
- * in the set through the other steps, it is not restarted by them, so each notice lives its time
- * from when it appeared, and a held one gets its whole time again once the focus leaves. The
- * model knows whether an alert is open, for the hints to step aside.
+ * Every step ends here. Each notice has a timer in the set while it shows and does not have the
+ * focus. A step that keeps the timer does not restart it, so a notice lasts five seconds from
+ * when it appeared; a notice that had the focus gets the full five seconds again when the focus
+ * leaves. The model also records whether an alert is open, so that the hints can step aside.
  */
 function settle([model, effects]: Next<Model, Effect>): Next<Model, Effect> {
   const timers = model.notices
@@ -191,9 +191,10 @@ function movedFromHistory(model: Model, lists: readonly ShortNumber[]): ShortNum
 }
 
 /**
- * The model showing `lists`: a notice stays while the lists bear it out, and each move they
- * confirm among `told` gets its own, in place of an older one of the same sender. A load's reply
- * settles what the history page did; a move's reply only when it shows that move.
+ * The model once it shows `lists`. A notice stays only while the lists still show its move. The
+ * move named by `told`, and a move made on the history page, each get a new notice when the lists
+ * confirm them, replacing any older notice for the same sender. A load's reply always settles the
+ * history page's move; a move's reply settles it only when it shows that move.
  */
 function showing(
   model: Model,
@@ -242,7 +243,7 @@ function _productReduce(
     }
     case 'ResultAlert': {
       const { message, recheck } = product;
-      // A check that another alert's closing started goes on too: it is what the service holds.
+      // A recheck started when another alert closed keeps running: it reads what the service holds.
       const rest = plus(
         lasting(minus(effects, Effect.showAlert({ message, recheck }))),
         ...effects.filter((e) => e.type === 'Recheck'),

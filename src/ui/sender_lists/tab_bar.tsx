@@ -113,9 +113,9 @@ function useEvenWrap(
       return;
     const check = () => setWrapped(someLabelTooWide(element));
     check();
-    // A narrower screen makes the bar narrower, and larger text the probe, an em square, larger:
-    // the bar alone may keep its size when the text grows just as the labels unwrap. A font that
-    // loads changes neither.
+    // The bar's size changes with the screen's width, the probe's (an em square) with the text
+    // size: watching the bar alone misses a larger text whose labels unwrap at the same moment.
+    // A web font that finishes loading changes neither size, so it is watched separately.
     const observer = new ResizeObserver(check);
     observer.observe(element);
     if (probe.current) observer.observe(probe.current);
