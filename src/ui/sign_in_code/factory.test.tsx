@@ -30,7 +30,7 @@ describe('code confirmation page', () => {
     const dispatch = vi.fn();
     const { root } = rootScope(dispatch);
     const route = new AuthCodeScreenRoute('79123456789');
-    const presenter = authCodeScreen(route.msisdn).createPresenter(root, {
+    const presenter = authCodeScreen.createPresenter(root, {
       route,
       navigator: new NavigatorState(),
     });
@@ -48,7 +48,7 @@ describe('code confirmation page', () => {
     const navigator = new NavigatorState();
     const route = new AuthCodeScreenRoute('79123456789');
     void navigator.push(route);
-    const presenter = authCodeScreen(route.msisdn).createPresenter(root, { route, navigator });
+    const presenter = authCodeScreen.createPresenter(root, { route, navigator });
     void navigator.push(new PageRoute({ name: 'covering' }));
     expect(fake.screenSecured).toBe(1);
     void navigator.pushAndRemoveUntil(new PageRoute({ name: 'lists' }), () => false);

@@ -13,7 +13,7 @@ export class AuthCodeScreenRoute extends PageRoute {
     super();
   }
 
-  override build(context: BuildContext): ReactNode {
-    return buildAuthCode(context);
+  override build({ navigator }: BuildContext): ReactNode {
+    return buildAuthCode({ route: this, navigator });
   }
 }
