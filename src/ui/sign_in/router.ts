@@ -2,17 +2,18 @@ import type { Observable } from 'rxjs';
 import type { Config } from '../../config';
 import { RouteAction } from '../../model/route_action';
 import type { MainRouterLike, ShowAlert, UrlLauncher } from '../common/routing';
+import type { Msisdn } from '../../model/msisdn';
 
 export interface Router {
   /** Opens the code confirmation page for `msisdn` over this page. */
-  finish(msisdn: string): void;
+  finish(msisdn: Msisdn): void;
   /** Emits once when the alert is closed. */
   createAlert(message: string): Observable<void>;
   /** Opens the offer terms outside the app. */
   launchUrl(): void;
 }
 
-function _finish(mainRouter: MainRouterLike, msisdn: string): void {
+function _finish(mainRouter: MainRouterLike, msisdn: Msisdn): void {
   void mainRouter.dispatch(RouteAction.authMsisdnExit({ msisdn }));
 }
 
@@ -28,7 +29,7 @@ export const Router = {
     launch: UrlLauncher,
   ): Router {
     return Object.freeze({
-      finish: (msisdn: string) => _finish(mainRouter, msisdn),
+      finish: (msisdn: Msisdn) => _finish(mainRouter, msisdn),
       createAlert: (message: string) => showAlert(message),
       launchUrl: () => _launchUrl(launch, config),
     });

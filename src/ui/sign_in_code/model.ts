@@ -2,6 +2,7 @@ import { field, optional, record, type RecordOf, type FieldsInput } from '../../
 import type { Either } from '../../lib/either';
 import type { ApiException } from '../../api/exception';
 import type { SessionToken } from '../../model/session_token';
+import type { Msisdn } from '../../model/msisdn';
 
 /** The digits of a complete one-time code. */
 export const CODE_LENGTH = 6;
@@ -11,7 +12,7 @@ export const COUNTDOWN_SECONDS = 60;
 
 const ModelRecord = record('Model', {
   /** The number the code was sent to. */
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
   isLoading: field<boolean>(),
   /** Seconds counted since the countdown (re)started, 0 to `duration`. */
   timer: field<number>(),
@@ -25,7 +26,7 @@ export const Model = {
   create(fields: FieldsInput<Model>): Model {
     return ModelRecord.create(fields);
   },
-  initial(msisdn: string): Model {
+  initial(msisdn: Msisdn): Model {
     return Model.create({ msisdn, isLoading: false, timer: 0, duration: COUNTDOWN_SECONDS });
   },
 };
@@ -68,12 +69,12 @@ export const Action = {
 };
 
 export const RequestAuth = record('RequestAuth', {
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
   code: field<string>(),
 });
 export type RequestAuth = RecordOf<typeof RequestAuth>;
 export const RequestCode = record('RequestCode', {
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
 });
 export type RequestCode = RecordOf<typeof RequestCode>;
 export const ShowAlert = record('ShowAlert', {
@@ -86,7 +87,7 @@ export const CreateTimer = record('CreateTimer', {
 export type CreateTimer = RecordOf<typeof CreateTimer>;
 export const Finish = record('Finish', {
   token: field<SessionToken>(),
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
 });
 export type Finish = RecordOf<typeof Finish>;
 export const Back = record('Back', {});

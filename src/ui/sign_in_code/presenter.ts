@@ -7,6 +7,7 @@ import { CODE_LENGTH, Effect, Product, ViewModel, type Action, Model } from './m
 import { navigation } from '../common/navigation';
 import type { Interactor } from './interactor';
 import type { Router } from './router';
+import type { Msisdn } from '../../model/msisdn';
 
 export function modelToViewModel(model: Model): ViewModel {
   return ViewModel.create({
@@ -121,7 +122,7 @@ export function effectCreator(
 
 export const AuthCodePresenter = definePresenter({
   name: 'AuthCodePresenter',
-  initialModel: (msisdn: string) => Model.initial(msisdn),
+  initialModel: (msisdn: Msisdn) => Model.initial(msisdn),
   modelToViewModel,
   actionReduce,
   productReduce,
