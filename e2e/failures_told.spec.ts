@@ -17,7 +17,7 @@ test.describe('a failed list load names its cause', () => {
     {
       name: 'a service error with an empty message',
       reply: '{"status":"ErrorInternal","message":""}',
-      text: UNAVAILABLE_TEXT,
+      text: 'Что-то пошло не так. Попробуйте еще раз.',
     },
     {
       name: 'a service error without a message',

@@ -20,12 +20,13 @@ async function serveSenders(page: Page, names: readonly string[]) {
   );
 }
 
-test('a sender holding SMS of a million characters opens at once and keeps working', async ({
+test('SMS of a million characters show whole, to the last word, and the page keeps working', async ({
   page,
   signIn,
 }) => {
   const word = 'Я'.repeat(1_000_000);
-  const words = Array.from({ length: 200_000 / 8 }, (_, i) => `слово${i % 10}_ `).join('');
+  const words = `${Array.from({ length: 200_000 / 8 }, (_, i) => `слово${i % 10}_ `).join('')}\nпоследнее слово второго`;
+  const tail = `${'Я'.repeat(999_980)} конец-третьего`;
   await page.route('**/api/v1/message_history**', (route) =>
     route.fulfill(
       json({
@@ -33,7 +34,7 @@ test('a sender holding SMS of a million characters opens at once and keeps worki
         result: [
           { timestamp: 1767225600, body: word },
           { timestamp: 1767225500, body: words },
-          { timestamp: 1767225400, body: word },
+          { timestamp: 1767225400, body: tail },
         ],
       }),
     ),
@@ -44,23 +45,53 @@ test('a sender holding SMS of a million characters opens at once and keeps worki
   const history = page.getByRole('list', { name: 'Последние заблокированные SMS' });
   const bodies = history.locator('.zs-message__body');
   await expect(bodies.first()).toBeVisible({ timeout: 15_000 });
-  // Only the head of each body is drawn, cut with "…" and wrapped within the screen's width.
+  // Every body whole, nothing cut, wrapped within the screen's width.
   const drawn = await bodies.evaluateAll((nodes) =>
     nodes.map((node) => ({
-      length: node.textContent?.length ?? 0,
-      end: node.textContent?.slice(-1),
+      text: node.textContent ?? '',
       width: node.getBoundingClientRect().width,
     })),
   );
-  for (const body of drawn) {
-    expect(body.length).toBeLessThanOrEqual(5001);
-    expect(body.end).toBe('…');
-    expect(body.width).toBeLessThanOrEqual(390);
-  }
+  expect(drawn.map((body) => body.text.length)).toEqual([word.length, words.length, tail.length]);
+  expect(drawn[1]!.text === words && drawn[2]!.text === tail).toBe(true);
+  for (const body of drawn) expect(body.width).toBeLessThanOrEqual(390);
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );
   expect(overflow).toBeLessThanOrEqual(0);
+
+  // Find-in-page reaches the last words, and brings them on screen, painted.
+  const found = await page.evaluate(() => {
+    const find = (window as unknown as { find: (text: string) => boolean }).find;
+    return find('конец-третьего');
+  });
+  expect(found).toBe(true);
+  const end = history.getByText(/конец-третьего$/);
+  await end.scrollIntoViewIfNeeded();
+  await expect(end).toBeInViewport();
+
+  // A screen reader is given all of it, the pieces not yet scrolled to included.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '.zs-message__body',
+  });
+  const spoken = async (body: number) => {
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', {
+      nodeId: nodeIds[body]!,
+      role: 'StaticText',
+    });
+    const text = nodes.map((node) => String(node.name?.value ?? '')).join('');
+    return { length: text.length, whole: text === [word, words, tail][body] };
+  };
+  await expect
+    .poll(() => spoken(1), { timeout: 30_000 })
+    .toEqual({ length: words.length, whole: true });
+  await expect
+    .poll(() => spoken(0), { timeout: 30_000 })
+    .toEqual({ length: word.length, whole: true });
 
   // The page answers: back to the lists, and in again.
   await page.getByRole('main', { name: 'Pizzetto' }).getByRole('button', { name: 'Назад' }).tap();

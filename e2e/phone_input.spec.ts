@@ -54,7 +54,24 @@ test('autofill, which sets the whole value at once, gives the masked number', as
   }
 });
 
-test('typing over a selected number starts a new one; "+" then 8 keeps the country code', async ({
+test('a number typed key by key as Russians write it, 8 first, is the number meant', async ({
+  page,
+  signIn,
+}) => {
+  await signIn.open();
+  const send = page.getByRole('button', { name: 'Отправить' });
+  await phoneField(page).press('8');
+  await expect(phoneField(page)).toHaveValue('+7 (');
+  await expect(send).toBeDisabled();
+  for (const typed of ['8 916 123-45-67', '89161234567', '79161234567', '9161234567']) {
+    await phoneField(page).clear();
+    await phoneField(page).pressSequentially(typed);
+    await expect(phoneField(page), typed).toHaveValue(MASKED);
+    await expect(send, typed).toBeEnabled();
+  }
+});
+
+test('typing over a selected number starts a new one; "+" then 8 is the digit written', async ({
   page,
   signIn,
 }) => {
@@ -65,10 +82,15 @@ test('typing over a selected number starts a new one; "+" then 8 keeps the count
   await phoneField(page).press('9');
   await expect(phoneField(page)).toHaveValue('+7 (9');
   await expect(page.getByRole('button', { name: 'Отправить' })).toBeDisabled();
+  await phoneField(page).press('ControlOrMeta+A');
+  await phoneField(page).press('8');
+  await expect(phoneField(page)).toHaveValue('+7 (');
 
   await phoneField(page).clear();
   await phoneField(page).pressSequentially('+8');
-  await expect(phoneField(page)).toHaveValue('+7 (8');
+  await expect(phoneField(page)).toHaveValue('+8');
+  await phoneField(page).pressSequentially('916');
+  await expect(phoneField(page)).toHaveValue('+8 (916');
 });
 
 test('the code pasted with the words of its SMS signs in', async ({

@@ -67,3 +67,61 @@ for (let run = 1; run <= RUNS; run++) {
     await expectSignedIn(page);
   });
 }
+
+/** IndexedDB as a private window or a full disk leaves it: every database fails to open. */
+function refuseIndexedDb() {
+  IDBFactory.prototype.open = function open() {
+    const request = new EventTarget() as EventTarget & Record<string, unknown>;
+    Object.assign(request, {
+      result: undefined,
+      error: new DOMException(
+        'A mutation operation was attempted on a database that did not allow mutations.',
+        'InvalidStateError',
+      ),
+      readyState: 'pending',
+      onsuccess: null,
+      onerror: null,
+      onupgradeneeded: null,
+      onblocked: null,
+    });
+    setTimeout(() => {
+      request.readyState = 'done';
+      const event = new Event('error');
+      request.dispatchEvent(event);
+      (request.onerror as ((event: Event) => void) | null)?.call(request, event);
+    });
+    return request as unknown as IDBOpenDBRequest;
+  };
+}
+
+test('a sign-in the browser cannot keep works on this page and is said once not to last', async ({
+  page,
+  signIn,
+}) => {
+  await page.addInitScript(refuseIndexedDb);
+  await signIn.open();
+  await signIn.askForCode();
+  await signIn.enterCode();
+  const told = page.getByRole('alertdialog');
+  await expect(told).toHaveAccessibleName('Вход не сохранится: браузер не дает сохранить данные.');
+  await told.getByRole('button', { name: 'Ок' }).tap();
+
+  // The session works as ever, the kept lists and histories failing without a word.
+  await expect(lists(page)).toBeVisible(WAIT);
+  const black = page.locator('[role="tabpanel"][aria-label="Черный список"]');
+  await black.getByRole('button', { name: 'SMS от Pizzetto' }).tap();
+  const history = page.getByRole('main', { name: 'Pizzetto' });
+  await expect(history.getByText('Последние заблокированные SMS')).toBeVisible();
+  await history.getByRole('button', { name: 'Назад' }).tap();
+  await black.getByRole('button', { name: 'В Белый список: Pizzetto' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ок' }).tap();
+  const white = page.locator('[role="tabpanel"][aria-label="Белый список"]');
+  await page.getByRole('tab', { name: 'Белый список' }).tap();
+  await expect(white.getByText('Pizzetto', { exact: true })).toBeVisible();
+  await expect(told).toHaveCount(0);
+
+  // As said: the next start finds no sign-in.
+  await page.reload();
+  await expect(phoneField(page)).toBeVisible(WAIT);
+  await expect(told).toHaveCount(0);
+});

@@ -52,4 +52,33 @@ describe('sign-in stored before the lists', () => {
     await vi.waitFor(() => expect(seen).toEqual(['emitted, stored: true']));
     expect(await plain.getString('msisdn')).toBe(NUMBER);
   });
+
+  it('tells the page when the device refuses to keep the sign-in, which still holds in the state', async () => {
+    const store = new StateStore(AppState.initial());
+    const refusing: SecureStore = {
+      get: () => Promise.resolve(undefined),
+      set: () =>
+        Promise.reject(new DOMException('IndexedDB cannot be opened', 'InvalidStateError')),
+      remove: () => Promise.resolve(),
+    };
+    const failures: unknown[] = [];
+    const middleware = new PreferenceMiddleware(
+      PreferenceInteractor.create(
+        store,
+        () =>
+          Promise.resolve({ plain: keyValueStoreOver(new MemoryStorage(), ''), secure: refusing }),
+        (error) => failures.push(error),
+      ),
+    );
+    store.stream.subscribe((state) => middleware.call(state));
+    await middleware.settled();
+
+    const seen: boolean[] = [];
+    Interactor.create(noRepo, store, middleware)
+      .writeStore(NUMBER, TOKEN)
+      .subscribe((kept) => seen.push(kept));
+    await vi.waitFor(() => expect(seen).toEqual([false]));
+    expect(store.state.preferences?.token).toEqual(TOKEN);
+    expect(failures).toHaveLength(1);
+  });
 });

@@ -40,7 +40,7 @@ const utf8 = new TextEncoder();
 /** One way of keeping the data, with a look at what it keeps and ways to spoil it. */
 interface Rig {
   /** A store over the same data, as after the next start of the app. */
-  open(): KeptStore;
+  open(subtle?: SubtleCrypto): KeptStore;
   /** Everything kept, as text a reader of the device's storage would see. */
   atRest(): Promise<string>;
   hasKey(): Promise<boolean>;
@@ -76,7 +76,7 @@ function webRig(): Rig {
     return JSON.stringify(value);
   };
   return {
-    open: () => indexedDbKeptStore(factory),
+    open: (subtle) => indexedDbKeptStore(factory, subtle),
     atRest: async () => {
       const keys = await run('readonly', (s) => s.getAllKeys());
       const values = await run('readonly', (s) => s.getAll());
@@ -107,7 +107,7 @@ function phoneRig(): Rig {
   };
   const file = (name: KeptName) => `kept/${name}.sealed`;
   return {
-    open: () => capacitorKeptStore(secure),
+    open: (subtle) => capacitorKeptStore(secure, subtle),
     atRest: () => {
       const decoded = [...files.values()].map((data) =>
         new TextDecoder().decode(fromBase64(data) ?? new Uint8Array()),
@@ -130,6 +130,17 @@ function phoneRig(): Rig {
         void files.set(file(name), typeof bytes === 'string' ? bytes : toBase64(bytes)),
       ),
   };
+}
+
+/** The platform's crypto, but every decrypt fails with `error`. */
+function decryptFailing(error: Error): SubtleCrypto {
+  const real = globalThis.crypto.subtle;
+  return {
+    generateKey: (...args: Parameters<SubtleCrypto['generateKey']>) => real.generateKey(...args),
+    importKey: (...args: Parameters<SubtleCrypto['importKey']>) => real.importKey(...args),
+    encrypt: (...args: Parameters<SubtleCrypto['encrypt']>) => real.encrypt(...args),
+    decrypt: () => Promise.reject(error),
+  } as unknown as SubtleCrypto;
 }
 
 const flipped = (bytes: Uint8Array) => {
@@ -159,6 +170,30 @@ describe.each([
     expect(await rig.hasKey()).toBe(true);
     expect(await rig.open().get('lists')).toBe(TEXT);
     expect(await rig.open().get('histories')).toBe('[]');
+  });
+
+  it('reads an entry as often as asked, and it stays', async () => {
+    const store = rig.open();
+    await store.set('lists', TEXT);
+    expect(await store.get('lists')).toBe(TEXT);
+    expect(await store.get('lists')).toBe(TEXT);
+    expect(await rig.isStored('lists')).toBe(true);
+    expect(await rig.open().get('lists')).toBe(TEXT);
+  });
+
+  it('reads an entry the crypto says does not open as absent, and drops it', async () => {
+    await rig.open().set('lists', TEXT);
+    const refusing = decryptFailing(new DOMException('The operation failed', 'OperationError'));
+    expect(await rig.open(refusing).get('lists')).toBeUndefined();
+    expect(await rig.isStored('lists')).toBe(false);
+  });
+
+  it('keeps an entry whose decrypting fails for another reason, and fails the read', async () => {
+    await rig.open().set('lists', TEXT);
+    const broken = decryptFailing(new DOMException('Not now', 'NotSupportedError'));
+    await expect(rig.open(broken).get('lists')).rejects.toThrow('Not now');
+    expect(await rig.isStored('lists')).toBe(true);
+    expect(await rig.open().get('lists')).toBe(TEXT);
   });
 
   it('seals each entry anew: equal texts do not look equal at rest', async () => {
@@ -200,6 +235,43 @@ describe.each([
     await store.clear();
     await store.set('lists', TEXT);
     expect(await rig.open().get('lists')).toBe(TEXT);
+  });
+});
+
+describe('the web store over a connection the browser closed', () => {
+  /** The factory, noting every connection it opens. */
+  function watched(factory: IDBFactory, connections: IDBDatabase[]): IDBFactory {
+    return {
+      open: (name: string, version?: number) => {
+        const request = factory.open(name, version);
+        request.addEventListener('success', () => connections.push(request.result));
+        return request;
+      },
+    } as IDBFactory;
+  }
+
+  it('opens the database anew after the browser closed its connection', async () => {
+    const factory = new IDBFactory();
+    const connections: IDBDatabase[] = [];
+    const store = indexedDbKeptStore(watched(factory, connections));
+    await store.set('lists', TEXT);
+    connections[0]!.close();
+    expect(await store.get('lists')).toBe(TEXT);
+    await store.set('histories', '[]');
+    expect(await store.get('histories')).toBe('[]');
+    expect(connections).toHaveLength(2);
+  });
+
+  it('lets another tab delete the database, and keeps working after', async () => {
+    const factory = new IDBFactory();
+    const connections: IDBDatabase[] = [];
+    const store = indexedDbKeptStore(watched(factory, connections));
+    await store.set('lists', TEXT);
+    await idbRequest(factory.deleteDatabase(KEPT_DB));
+    expect(await store.get('lists')).toBeUndefined();
+    await store.set('lists', TEXT);
+    expect(await indexedDbKeptStore(factory).get('lists')).toBe(TEXT);
+    expect(connections).toHaveLength(2);
   });
 });
 

@@ -8,32 +8,37 @@ const KEY = 'key';
 /**
  * One object store holds the key and the sealed entries, so that clearing it removes both in one
  * step. Each transaction is done only once it is on disk: a sign-out's clearing must not be lost
- * to a kill right after it.
+ * to a kill right after it. The connection is opened once and opened anew whenever it turns out
+ * closed: by the browser (site data cleared, the disk gone) or for another tab's newer version.
  */
 function durableStore(factory: IDBFactory): UseStore {
   let db: Promise<IDBDatabase> | undefined;
-  const open = () =>
+  const open = (): Promise<IDBDatabase> =>
     (db ??= (() => {
       const request = factory.open(KEPT_DB, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
       const opened = promisifyRequest(request);
       opened.then(
         (connection) => {
-          connection.onclose = () => (db = undefined);
           // Another tab's newer version must not wait on this connection.
-          connection.onversionchange = () => {
-            connection.close();
-            db = undefined;
-          };
+          connection.onversionchange = () => connection.close();
         },
         () => (db = undefined),
       );
       return opened;
     })());
-  return (mode, callback) =>
-    open().then((connection) =>
-      callback(connection.transaction(STORE, mode, { durability: 'strict' }).objectStore(STORE)),
-    );
+  const transaction = async (mode: IDBTransactionMode): Promise<IDBTransaction> => {
+    const current = open();
+    const connection = await current;
+    try {
+      return connection.transaction(STORE, mode, { durability: 'strict' });
+    } catch (error) {
+      if (!(error instanceof DOMException) || error.name !== 'InvalidStateError') throw error;
+      if (db === current) db = undefined;
+      return (await open()).transaction(STORE, mode, { durability: 'strict' });
+    }
+  };
+  return (mode, callback) => transaction(mode).then((t) => callback(t.objectStore(STORE)));
 }
 
 /**

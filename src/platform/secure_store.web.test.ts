@@ -1,6 +1,12 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from './kv_store';
-import { encryptedSecureStore, SECURE_PREFIX, type KeyHolder } from './secure_store.web';
+import {
+  encryptedSecureStore,
+  indexedDbKeyHolder,
+  SECURE_PREFIX,
+  type KeyHolder,
+} from './secure_store.web';
 
 class MemoryKeys implements KeyHolder {
   saved: CryptoKey | undefined;
@@ -179,5 +185,58 @@ describe('encrypted secure store with a failing key store or crypto', () => {
     await store.set('token', 'session-new');
     expect(await encryptedSecureStore(storage, keys).get('token')).toBe('session-new');
     expect(keys.saves).toBe(1);
+  });
+});
+
+/** Whether `a` and `b` are one key: what one seals, the other opens. */
+async function sameKey(a: CryptoKey, b: CryptoKey): Promise<boolean> {
+  const iv = new Uint8Array(12);
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, a, new Uint8Array([1, 2]));
+  try {
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, b, sealed);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const newKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+describe('the web key holder', () => {
+  it('loads nothing at first, then the key it saved, at every later start', async () => {
+    const factory = new IDBFactory();
+    expect(await indexedDbKeyHolder(factory).load()).toBeUndefined();
+    const key = await newKey();
+    expect(await indexedDbKeyHolder(factory).save(key)).toBe(key);
+    const loaded = await indexedDbKeyHolder(factory).load();
+    expect(loaded).toBeInstanceOf(CryptoKey);
+    expect(loaded?.extractable).toBe(false);
+    expect(await sameKey(key, loaded!)).toBe(true);
+    expect(await sameKey(key, (await indexedDbKeyHolder(factory).load())!)).toBe(true);
+  });
+
+  it("keeps the other tab's key when both make one", async () => {
+    const factory = new IDBFactory();
+    const [first, late] = [await newKey(), await newKey()];
+    await indexedDbKeyHolder(factory).save(first);
+    const kept = await indexedDbKeyHolder(factory).save(late);
+    expect(kept).toBeInstanceOf(CryptoKey);
+    expect(await sameKey(first, kept as CryptoKey)).toBe(true);
+    expect(await sameKey(first, (await indexedDbKeyHolder(factory).load())!)).toBe(true);
+  });
+
+  it('fails, rather than reading as empty, when IndexedDB cannot be opened', async () => {
+    const refused = new DOMException('The user denied permission', 'InvalidStateError');
+    const factory = {
+      open: () => {
+        const request = {} as { onerror?: () => void; error: DOMException };
+        request.error = refused;
+        queueMicrotask(() => request.onerror?.());
+        return request;
+      },
+    } as unknown as IDBFactory;
+    await expect(indexedDbKeyHolder(factory).load()).rejects.toBe(refused);
+    await expect(indexedDbKeyHolder(factory).save(await newKey())).rejects.toBe(refused);
   });
 });

@@ -36,7 +36,12 @@ export interface Interactor {
   readonly reportFailure: (error: unknown) => void;
 }
 
-const ALL_KEYS: readonly Key[] = [Keys.token, Keys.msisdn, Keys.promoPassed, Keys.tutorialPassed];
+export const ALL_KEYS: readonly Key[] = [
+  Keys.token,
+  Keys.msisdn,
+  Keys.promoPassed,
+  Keys.tutorialPassed,
+];
 
 /**
  * The token, from the secure store. A token left in the plain store by an earlier version is

@@ -63,7 +63,14 @@ function start(
     store.dispatch((state) => withPreferences(state, patch));
     await middleware.settled();
   };
-  return { store, failures, subscription, middleware, change };
+  /** Waits for the restore and its write-back, then forgets what they wrote, logged and failed. */
+  const ready = async () => {
+    await middleware.settled();
+    s.writes.length = 0;
+    lines.length = 0;
+    failures.length = 0;
+  };
+  return { store, failures, subscription, middleware, change, ready };
 }
 
 let lines: string[];
@@ -88,16 +95,39 @@ const full = {
 };
 
 describe('preference middleware restore', () => {
+  const back = {
+    token: 'secure set token',
+    msisdn: `set msisdn=${NUMBER}`,
+    promoPassed: 'set promoPassed=true',
+    tutorialPassed: 'set tutorialPassed=true',
+  };
   it.each([
-    ['a fresh install', {}, {}, undefined, EMPTY_PREFERENCES, 0],
-    ['everything stored', everything.plain, everything.secret, undefined, full, 0],
+    [
+      'a fresh install',
+      {},
+      {},
+      undefined,
+      EMPTY_PREFERENCES,
+      [],
+      ['secure remove token', 'remove msisdn', 'set promoPassed=false', 'set tutorialPassed=false'],
+    ],
+    [
+      'everything stored',
+      everything.plain,
+      everything.secret,
+      undefined,
+      full,
+      [],
+      [back.token, back.msisdn, back.promoPassed, back.tutorialPassed],
+    ],
     [
       'a flag that is not a bool',
       { ...everything.plain, promoPassed: '"yes"' },
       everything.secret,
       undefined,
       { ...full, promoPassed: false },
-      1,
+      ['promoPassed'],
+      [back.token, back.msisdn, back.tutorialPassed],
     ],
     [
       'a flag that is not even JSON',
@@ -105,7 +135,8 @@ describe('preference middleware restore', () => {
       everything.secret,
       undefined,
       { ...full, tutorialPassed: false },
-      1,
+      ['tutorialPassed'],
+      [back.token, back.msisdn, back.promoPassed],
     ],
     [
       'a number stored as a bool',
@@ -113,7 +144,8 @@ describe('preference middleware restore', () => {
       everything.secret,
       undefined,
       { ...full, msisdn: undefined },
-      1,
+      ['msisdn'],
+      [back.token, back.promoPassed, back.tutorialPassed],
     ],
     [
       'a secure store that cannot be read',
@@ -121,7 +153,8 @@ describe('preference middleware restore', () => {
       everything.secret,
       () => Promise.reject(unavailable()),
       { ...full, token: undefined },
-      1,
+      ['token'],
+      [back.msisdn, back.promoPassed, back.tutorialPassed],
     ],
     [
       'two bad entries',
@@ -129,24 +162,39 @@ describe('preference middleware restore', () => {
       everything.secret,
       undefined,
       { ...full, msisdn: undefined, promoPassed: false },
-      2,
+      ['msisdn', 'promoPassed'],
+      [back.token, back.tutorialPassed],
     ],
   ])(
-    'reads each key on its own, and writes nothing back: %s',
-    async (_, plain, secrets, secureGet, expected, failed) => {
+    'reads each key on its own and writes back all it read: %s',
+    async (_, plain, secrets, secureGet, expected, unread, writes) => {
       const s = storage(plain, secrets, secureGet);
       const { store, failures, middleware } = start(s);
-      await middleware.settled();
-      expect(store.state.preferences).toEqual(Preferences.create(expected));
-      expect(failures).toHaveLength(failed);
-      expect(s.writes).toEqual([]);
-      expect(Object.fromEntries(s.plain.entries)).toEqual(plain);
-      expect(Object.fromEntries(s.secrets)).toEqual(secrets);
+      expect(await middleware.settled()).toBe(true);
+      const restored = Preferences.create(expected);
+      expect(store.state.preferences).toEqual(restored);
+      expect(failures).toHaveLength(unread.length);
+      expect(s.writes).toEqual(writes);
+      // What could not be read stays as it was, for a later start to read.
+      for (const key of unread)
+        if (key === 'token') expect(s.secrets.get(key)).toBe(secret);
+        else expect(s.plain.entries.get(key)).toBe(plain[key as keyof typeof plain]);
       expect(lines).toEqual([
-        `PreferenceMiddleware: Восстановил настройки ${Preferences.toLogText(store.state.preferences ?? EMPTY_PREFERENCES)}.`,
+        `PreferenceMiddleware: Восстановил настройки ${Preferences.toLogText(restored)}.`,
+        `PreferenceMiddleware: Cинхронизировал настройки ${Preferences.toLogText(restored)}.`,
       ]);
     },
   );
+
+  it('a restored record written back is read the same at the next start', async () => {
+    const s = storage(everything.plain, everything.secret);
+    const first = start(s);
+    await first.middleware.settled();
+    first.subscription.unsubscribe();
+    const next = start(s);
+    await next.middleware.settled();
+    expect(next.store.state.preferences).toEqual(Preferences.create(full));
+  });
 
   it('restores the empty record and reports when the stores cannot be opened', async () => {
     const s = storage(everything.plain, everything.secret);
@@ -157,6 +205,7 @@ describe('preference middleware restore', () => {
     expect(lines).toEqual([
       'PreferenceMiddleware: Восстановил настройки Preferences {\n  promoPassed=false,\n  tutorialPassed=false,\n}.',
     ]);
+    expect(s.writes).toEqual([]);
     await change({ promoPassed: true });
     expect(failures).toHaveLength(2);
     expect(s.writes).toEqual([]);
@@ -166,8 +215,8 @@ describe('preference middleware restore', () => {
 describe('preference middleware sync', () => {
   it('writes every key on a change, and nothing for stage-only or equal changes', async () => {
     const s = storage({ msisdn: `"${NUMBER}"` }, { token: secret });
-    const { store, middleware, change } = start(s);
-    await middleware.settled();
+    const { store, change, ready } = start(s);
+    await ready();
     store.dispatch((state) => withStage(state, Stage.emergency(Emergency.Blocked)));
     await change({ promoPassed: false });
     expect(s.writes).toEqual([]);
@@ -178,15 +227,15 @@ describe('preference middleware sync', () => {
       'set promoPassed=true',
       'set tutorialPassed=false',
     ]);
-    expect(lines[1]).toBe(
+    expect(lines).toEqual([
       `PreferenceMiddleware: Cинхронизировал настройки Preferences {\n  msisdn=${NUMBER},\n  promoPassed=true,\n  tutorialPassed=false,\n}.`,
-    );
+    ]);
   });
 
   it('on sign-out removes the token and the number and rewrites both flags', async () => {
     const s = storage(everything.plain, everything.secret);
-    const { middleware, change } = start(s);
-    await middleware.settled();
+    const { change, ready } = start(s);
+    await ready();
     await change({ token: undefined, msisdn: undefined });
     expect(s.writes).toEqual([
       'secure remove token',
@@ -229,8 +278,8 @@ describe('preference middleware sync', () => {
     ],
   ])('%s', async (_, plain, secureGet, first, firstWrites, second, secondWrites) => {
     const s = storage(plain, everything.secret, secureGet);
-    const { middleware, change } = start(s);
-    await middleware.settled();
+    const { change, ready } = start(s);
+    await ready();
     await change(first);
     expect(s.writes).toEqual(firstWrites);
     expect(Object.fromEntries(s.plain.entries)).toMatchObject(
@@ -267,8 +316,10 @@ describe('preference middleware sync', () => {
           release = () => void s.secure.set(key, value).then(resolve);
         }),
     };
-    const { store, middleware } = start(s, () => Promise.resolve({ plain: s.kv, secure: slow }));
-    await middleware.settled();
+    const { store, middleware, ready } = start(s, () =>
+      Promise.resolve({ plain: s.kv, secure: slow }),
+    );
+    await ready();
     store.dispatch((state) => withPreferences(state, { token: SessionToken.of(secret) }));
     store.dispatch((state) => withPreferences(state, { token: undefined, msisdn: undefined }));
     let settled = false;
@@ -304,7 +355,8 @@ describe('preference middleware sync', () => {
     expect(s.plain.entries.has('token')).toBe(false);
     expect(s.secrets.get('token')).toBe('tok-new-secret');
     expect(lines.join()).not.toContain('secret');
-    expect(lines).toHaveLength(2);
+    // The restore, its write-back and the change.
+    expect(lines).toHaveLength(3);
   });
 
   it('reports a failed write, logs nothing for it, leaves the store as it was and writes the next change', async () => {
@@ -315,11 +367,12 @@ describe('preference middleware sync', () => {
       setBool: (key, value) =>
         full ? Promise.reject(new Error('disk full')) : s.kv.setBool(key, value),
     };
-    const { store, failures, middleware, change } = start(s, () =>
+    const { store, failures, middleware, change, ready } = start(s, () =>
       Promise.resolve({ plain: broken, secure: s.secure }),
     );
-    await middleware.settled();
+    await ready();
     await change({ promoPassed: true });
+    expect(await middleware.settled()).toBe(false);
     expect(failures).toEqual([new Error('disk full')]);
     expect(lines.filter((l) => l.includes('Cинхронизировал'))).toEqual([]);
     expect(store.state.preferences).toEqual(
@@ -327,13 +380,14 @@ describe('preference middleware sync', () => {
     );
     full = false;
     await change({ tutorialPassed: true });
+    expect(await middleware.settled()).toBe(true);
     expect(s.plain.entries.get('tutorialPassed')).toBe('true');
   });
 
   it('stops watching the store once unsubscribed', async () => {
     const s = storage();
-    const { store, subscription, middleware } = start(s);
-    await middleware.settled();
+    const { store, subscription, middleware, ready } = start(s);
+    await ready();
     subscription.unsubscribe();
     store.dispatch((state) => withPreferences(state, { promoPassed: true }));
     await middleware.settled();

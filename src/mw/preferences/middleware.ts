@@ -6,7 +6,7 @@ import { Preferences } from '../../model/preferences';
 import type { AppState } from '../../model/state';
 import { PlatformKey } from '../../platform/services';
 import { StoreKey } from '../../model/state';
-import { Interactor } from './interactor';
+import { ALL_KEYS, Interactor } from './interactor';
 import { Action, Keys, type Key } from './model';
 
 const log = Logger.get('PreferenceMiddleware');
@@ -43,12 +43,11 @@ function holdsDefault(preferences: Preferences, key: Key): boolean {
  */
 class StorageSteps {
   #tail: Promise<void> = Promise.resolve();
-  // The record the restore read: storage holds it already, and writing it back could only turn
-  // an entry that failed to read into a default.
-  #restored: Preferences | undefined;
   // Entries the restore could not read. Each is left as it is (a later start may read it) until
   // the user gives its field a value of their own.
   readonly #unread = new Set<Key>();
+  // Whether the last write of the preferences reached storage whole.
+  #written = true;
 
   /** Queues the action's storage work; the returned promise settles when it is done. */
   run(action: Action, interactor: Interactor): Promise<void> {
@@ -60,9 +59,14 @@ class StorageSteps {
     return step;
   }
 
-  /** Settles once every step queued so far is done, failed ones included. */
-  settled(): Promise<void> {
-    return this.#tail;
+  /** Settles once every step queued so far is done, failed ones included, and those they queued. */
+  async settled(): Promise<boolean> {
+    let tail;
+    do {
+      tail = this.#tail;
+      await tail;
+    } while (tail !== this.#tail);
+    return this.#written;
   }
 
   async #step(action: Action, interactor: Interactor): Promise<void> {
@@ -71,20 +75,22 @@ class StorageSteps {
         const { preferences, unread, failures } = await interactor.restore();
         for (const failure of failures) interactor.reportFailure(failure);
         for (const key of unread) this.#unread.add(key);
-        this.#restored = preferences;
         interactor.writeStore(preferences);
         log.info(() => `Восстановил настройки ${Preferences.toLogText(preferences)}.`);
         return;
       }
       case 'ActionSync': {
         const { preferences } = action;
-        if (preferences === this.#restored) return;
         const keep = new Set([...this.#unread].filter((key) => holdsDefault(preferences, key)));
         for (const key of this.#unread) if (!keep.has(key)) this.#unread.delete(key);
+        // Storage could not be read at all: there is nothing to write back without a loss.
+        if (keep.size === ALL_KEYS.length) return;
         try {
           await interactor.writeStorage(preferences, keep);
+          this.#written = true;
           log.info(() => `Cинхронизировал настройки ${Preferences.toLogText(preferences)}.`);
         } catch (error) {
+          this.#written = false;
           interactor.reportFailure(error);
         }
         return;
@@ -107,10 +113,10 @@ export class PreferenceMiddleware extends StatelessMiddleware<AppState, Action, 
 
   /**
    * Settles once storage holds every change of the preferences this middleware has seen (or the
-   * write has failed and been reported). A listener subscribed after the middleware that sees a
+   * write has failed and been reported), with whether the latest change was written. A listener subscribed after the middleware that sees a
    * change knows the middleware has seen it too: the store delivers in subscription order.
    */
-  settled(): Promise<void> {
+  settled(): Promise<boolean> {
     return this.#steps.settled();
   }
 

@@ -3,7 +3,7 @@ import { ApiException, HttpStatusReason, UnknownReason, type Reason } from '../.
 import { FormatException } from '../../api/mapper';
 import { AppSmsError, AppSmsErrorType } from '../../model/app_sms_error';
 import { HttpConnectionException, HttpTimeoutException } from '../../platform/http';
-import { CONNECTION_TEXT, UNAVAILABLE_TEXT, failureText } from './failure_text';
+import { CONNECTION_TEXT, UNAVAILABLE_TEXT, UNEXPLAINED_TEXT, failureText } from './failure_text';
 
 const broken = (cause: unknown) => new UnknownReason(new HttpConnectionException('x', { cause }));
 
@@ -14,20 +14,31 @@ describe('failureText', () => {
       new AppSmsError(AppSmsErrorType.ErrorAuthFailed, 'Неверный код'),
       'Неверный код',
     ],
+    // Marks for hidden characters are for sender names; the service's own words stay its own.
     [
-      "the service's message with a hidden character",
-      new AppSmsError(AppSmsErrorType.ErrorInternal, 'Отправитель «Pi\u200Bzza» не найден'),
-      'Отправитель «Pi⟨U+200B⟩zza» не найден',
+      "the service's message with hidden characters, as sent",
+      new AppSmsError(AppSmsErrorType.ErrorInternal, 'Повто\u00ADрите «Pi\u200Bzza»\u2069'),
+      'Повто\u00ADрите «Pi\u200Bzza»\u2069',
     ],
     [
-      'a service error with an empty message',
-      new AppSmsError('ErrorInternal', ''),
-      UNAVAILABLE_TEXT,
+      "the service's message with its lines and spaces",
+      new AppSmsError(AppSmsErrorType.ErrorLimitExceed, '  Лимит исчерпан.\nПопробуйте завтра. '),
+      '  Лимит исчерпан.\nПопробуйте завтра. ',
+    ],
+    [
+      'a failed sign-in with an empty message',
+      new AppSmsError(AppSmsErrorType.ErrorAuthFailed, ''),
+      UNEXPLAINED_TEXT,
     ],
     [
       'a service error with a blank message',
-      new AppSmsError('ErrorLimitExceed', ' \n'),
-      UNAVAILABLE_TEXT,
+      new AppSmsError('ErrorLimitExceed', ' \n\u3000'),
+      UNEXPLAINED_TEXT,
+    ],
+    [
+      'a service error with only invisible characters',
+      new AppSmsError('ErrorInternal', '\u200B\u2066\u0000'),
+      UNEXPLAINED_TEXT,
     ],
     ['no network', broken(new TypeError('Failed to fetch')), CONNECTION_TEXT],
     ['a connection dropped mid-reply', broken(new Error('read ECONNRESET')), CONNECTION_TEXT],

@@ -31,6 +31,18 @@ describe('CodeInputFormatter', () => {
     expect(edit(oldText, newText)).toEqual(editingValue(shown, shown.length));
   });
 
+  it.each([
+    ['into the empty field', editingValue(''), 'abc'],
+    ['after the digits', editingValue('123'), 'x'],
+    ['between the digits, the caret kept', editingValue('1234', 2), ' '],
+    ['over a selected digit', editingValue('1234', 1, 2), 'код'],
+  ])('ignores text without digits %s', (_, old, typed) => {
+    const start = Math.min(old.selection.base, old.selection.extent);
+    const end = Math.max(old.selection.base, old.selection.extent);
+    const text = old.text.slice(0, start) + typed + old.text.slice(end);
+    expect(formatter.formatEditUpdate(old, editingValue(text, start + typed.length))).toEqual(old);
+  });
+
   it('shows a deletion as it stands and refuses additions to a full field', () => {
     const deletion = editingValue('1236', 3);
     expect(formatter.formatEditUpdate(editingValue('12346'), deletion)).toBe(deletion);

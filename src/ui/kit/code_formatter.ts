@@ -26,6 +26,8 @@ export class CodeInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const { before, inserted, after } = textEdit(oldValue, newValue);
     if (inserted === '') return newValue;
+    // A letter, a space or a pasted word changes nothing, the caret included.
+    if (sanitize(inserted) === '') return oldValue;
     // What the field keeps decides: typing over a selected code replaces it.
     if (sanitize(before + after).length >= this.maxDigits) return oldValue;
     const digits = sanitize(before) + codeDigits(inserted, this.maxDigits) + sanitize(after);

@@ -45,6 +45,36 @@ describe('FormattedTextField', () => {
     expect(onChange).toHaveBeenCalledTimes(10);
   });
 
+  it('takes a first 8 typed as the country prefix, as in 8 916 123-45-67', async () => {
+    const { input, onChange } = phoneField();
+    await userEvent.type(input, '8 916 123-45-67');
+    expect(input.value).toBe('+7 (916) 123-45-67');
+    expect(onChange.mock.calls.slice(0, 3).map(([text]) => text)).toEqual([
+      '+7 (',
+      '+7 (9',
+      '+7 (91',
+    ]);
+  });
+
+  it('keeps a code field as it was when a letter is typed', async () => {
+    const onChange = vi.fn<(text: string) => void>();
+    render(
+      <FormattedTextField
+        formatter={new CodeInputFormatter(6)}
+        onChange={onChange}
+        label="Код из SMS"
+        defaultValue="1234"
+      />,
+    );
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Код из SMS' });
+    await userEvent.click(input);
+    input.setSelectionRange(2, 2);
+    await userEvent.keyboard('ы');
+    expect(input.value).toBe('1234');
+    expect(input.selectionStart).toBe(2);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('takes a pasted number whole and leaves the caret at the end', async () => {
     const { input, onChange } = phoneField();
     input.focus();

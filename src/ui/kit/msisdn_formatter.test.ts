@@ -18,18 +18,38 @@ describe('MsisdnInputFormatter', () => {
     ['+7 (912) 345', '+7 (912) 3456', '+7 (912) 345-6'],
     ['+7 (912) 345-67', '+7 (912) 345-678', '+7 (912) 345-67-8'],
     ['+7 (912) 345-67-8', '+7 (912) 345-67-89', '+7 (912) 345-67-89'],
-    ['', '7', '+7'],
-    ['', '+', '+'],
-    ['', '8', '+7 (8'],
     ['+7', '+79', '+7 (9'],
     ['', 'a', '+7'],
-    // After a lone "+" the country digit stays 7: the service knows no other.
-    ['+', '+8', '+7 (8'],
-    ['+', '+9', '+7 (9'],
+    ['', '+', '+'],
+    // A first digit 8 or 7 is the country prefix, as Russians write a number: 8 916 …
+    ['', '8', '+7 ('],
+    ['', '7', '+7 ('],
+    ['+7 (', '+7 (9', '+7 (9'],
+    ['+7 (', '+7 (8', '+7 (8'],
+    ['+7 (', '+7 ( ', '+7 ('],
+    ['+7 (', '+7 (-', '+7 ('],
+    // After a typed "+" the digit is the country digit the user wrote.
+    ['+', '+8', '+8'],
+    ['+', '+9', '+9'],
     ['+', '+7', '+7'],
-    ['+7 (9', '+7 (9123456789', '+7 (912) 345-67-89'],
+    ['+8', '+89', '+8 (9'],
+    ['+', '+a', '+'],
   ])('%j then %j shows %j with the caret at the end', (oldText, newText, shown) => {
     expect(edit(oldText, newText)).toEqual(editingValue(shown, shown.length));
+  });
+
+  it.each([
+    ['9161234567', '+7 (916) 123-45-67'],
+    ['89161234567', '+7 (916) 123-45-67'],
+    ['79161234567', '+7 (916) 123-45-67'],
+    ['8 916 123-45-67', '+7 (916) 123-45-67'],
+    ['8 (916) 123 45 67', '+7 (916) 123-45-67'],
+    ['+79161234567', '+7 (916) 123-45-67'],
+    ['+89161234567', '+8 (916) 123-45-67'],
+  ])('typed key by key, %j shows %j', (typed, shown) => {
+    let text = '';
+    for (const key of typed) text = edit(text, text + key).text;
+    expect(text).toBe(shown);
   });
 
   it('shows every step of a number typed digit by digit', () => {
@@ -87,6 +107,13 @@ describe('MsisdnInputFormatter', () => {
       '+7 (916) 123-45-67',
     ],
     [
+      'all of "+7 (9", then a whole number',
+      editingValue('+7 (9', 0, 5),
+      '+7 916 123-45-67',
+      '+7 (916) 123-45-67',
+    ],
+    ['all of the text, then an 8 typed', editingValue('+7 (912) 345-67-89', 0, 18), '8', '+7 ('],
+    [
       'the area code, then other digits',
       editingValue('+7 (912) 345-67-89', 4, 7),
       '916',
@@ -124,6 +151,16 @@ describe('MsisdnInputFormatter', () => {
         },
       ),
     );
+  });
+
+  it.each([
+    ['+7', '89161234567', '+7 (916) 123-45-67'],
+    ['+', '89161234567', '+7 (916) 123-45-67'],
+    // More than the country digit is there: the paste goes in at the caret, taken whole.
+    ['+7 (9', '89161234567', '7989161234567'],
+    ['+7 (9', '9161234567', '799161234567'],
+  ])('a whole number pasted after %j, %j, shows %j', (oldText, pasted, shown) => {
+    expect(edit(oldText, oldText + pasted)).toEqual(editingValue(shown));
   });
 
   it('refuses any addition once the field holds 11 digits', () => {

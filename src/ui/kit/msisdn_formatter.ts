@@ -30,13 +30,17 @@ export function format(text: string | undefined): string | undefined {
   return out;
 }
 
+/** What an empty field shows once the country prefix is taken: the number's first digit is next. */
+const PREFIX_TAKEN = '+7 (';
+
 /**
  * The digits of a number put into a field that holds no digit yet, country digit first. A whole
  * number in any of the forms a phone's autofill, a contact or a paste gives (+7 916 123-45-67,
- * 89161234567, 8 (916) 123-45-67, 9161234567) becomes 79161234567. Anything shorter gets the 7 put
- * in front as when typed (9 gives 79, 8 gives 78), unless it begins with the country digit: a 7
- * typed alone, or a text written with its "+7"; too many digits for a number are shown bare. A
- * digit typed after a lone "+" is the country digit only when it is 7: the service knows no other.
+ * 89161234567, 8 (916) 123-45-67, 9161234567) becomes 79161234567. Anything shorter is read as
+ * Russians write a number: a leading 8 or 7 is the country prefix (8 916 gives 7916), any other
+ * first digit begins the number itself (9 gives 79); a text written with its "+" keeps a "+7" as
+ * the country digit and gets the 7 put in front of anything else. Too many digits for a number
+ * are shown bare.
  */
 function countryFirst(inserted: string, maxDigits: number): string {
   const digits = sanitize(inserted);
@@ -44,8 +48,16 @@ function countryFirst(inserted: string, maxDigits: number): string {
   if (digits.length === maxDigits && (digits[0] === '7' || digits[0] === '8'))
     return `7${digits.slice(1)}`;
   if (digits.length >= maxDigits) return `7${digits}`;
-  const written = digits === '7' || /^\s*\+\s*7/u.test(inserted);
-  return written ? digits : `7${digits}`;
+  if (/^\s*\+/u.test(inserted)) return digits.startsWith('7') ? digits : `7${digits}`;
+  return digits[0] === '7' || digits[0] === '8' ? `7${digits.slice(1)}` : `7${digits}`;
+}
+
+/** The field's text for the digits of an edit into an empty field. */
+function shownFirst(inserted: string, maxDigits: number): string {
+  const digits = countryFirst(inserted, maxDigits);
+  return digits === '7' && !/^\s*\+/u.test(inserted) && sanitize(inserted) !== ''
+    ? PREFIX_TAKEN
+    : format(digits);
 }
 
 /** Masks a Russian mobile number while it is typed; holds no state between edits. */
@@ -59,14 +71,19 @@ export class MsisdnInputFormatter implements TextInputFormatter {
     const kept = sanitize(before + after);
     // The limit looks at what the field keeps: a paste into a shorter field is taken whole.
     if (kept.length >= this.maxDigits) return oldValue;
-    if (kept === '') {
-      if (sanitize(inserted) === '' && inserted.trim() === '+') return editingValue('+');
-      return editingValue(format(countryFirst(inserted, this.maxDigits)));
-    }
-    // A whole number put after the country digit alone replaces it (autofill into "+7").
     const whole = sanitize(inserted);
-    if (kept === '7' && whole.length >= this.maxDigits - 1 && whole.length <= this.maxDigits)
+    const isWhole = whole.length >= this.maxDigits - 1 && whole.length <= this.maxDigits;
+    if (before + after === '') {
+      if (whole === '' && inserted.trim() === '+') return editingValue('+');
+      return editingValue(shownFirst(inserted, this.maxDigits));
+    }
+    // A whole number put where no digit is yet, or after the country digit alone (autofill into
+    // "+" or "+7"), replaces what is there. A digit typed after a "+" is the country digit, as
+    // the user wrote it.
+    if ((kept === '' || kept === '7') && isWhole)
       return editingValue(format(countryFirst(inserted, this.maxDigits)));
+    // A space or a dash typed after the prefix, as in 8 916 123-45-67, leaves it waiting.
+    if (whole === '' && oldValue.text === PREFIX_TAKEN) return editingValue(PREFIX_TAKEN);
     return editingValue(format(sanitize(newValue.text)));
   }
 }

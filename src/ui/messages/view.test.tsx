@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Message } from '../../model/message';
@@ -6,7 +6,8 @@ import { ShortNumber } from '../../model/short_number';
 import { RefreshController } from '../kit/refresh_controller';
 import { ScrollMemory } from '../kit/virtual_list';
 import { Action, State, ViewModel } from './model';
-import { BODY_DISPLAY_LIMIT, EMPTY_HISTORY, MessagesView } from './view';
+import { BODY_PIECE } from './message_body';
+import { EMPTY_HISTORY, MessagesView } from './view';
 
 const sender = ShortNumber.create({ number: 'PIZZA', status: 'blocked' });
 const messages = [
@@ -71,19 +72,35 @@ describe('MessagesView', () => {
     }
   });
 
-  it('draws only the head of an enormous body, whatever its shape, and keeps the message whole', () => {
+  it('draws every body whole, a long one in pieces that keep its words and lines', () => {
     const word = 'Я'.repeat(1_000_000);
-    const words = 'скидка '.repeat(200_000 / 7);
+    const words = `${'скидка '.repeat(200_000 / 7)}\nконец`;
     const huge = [
       Message.create({ timestamp: 1600000000, body: word }),
       Message.create({ timestamp: 1600000001, body: words }),
+      Message.create({ timestamp: 1600000002, body: 'Коротко' }),
     ];
-    show({ messages: huge });
-    const bodies = document.querySelectorAll('.zs-message__body');
-    expect(bodies).toHaveLength(2);
-    expect(bodies[0]!.textContent).toBe(`${'Я'.repeat(BODY_DISPLAY_LIMIT)}…`);
-    expect(bodies[1]!.textContent).toHaveLength(BODY_DISPLAY_LIMIT + 1);
-    expect(huge[0]!.body).toHaveLength(1_000_000);
+    vi.useFakeTimers();
+    try {
+      show({ messages: huge });
+      const bodies = [...document.querySelectorAll('.zs-message__body')];
+      // The first frame holds a head of more than a screenful; the rest follows at once after it.
+      expect(bodies[0]!.textContent).toBe('Я'.repeat(4 * BODY_PIECE));
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
+      expect(bodies.map((body) => body.textContent)).toEqual([word, words, 'Коротко']);
+    } finally {
+      vi.useRealTimers();
+    }
+    const bodies = [...document.querySelectorAll('.zs-message__body')];
+    const pieces = bodies.map((body) => [...body.querySelectorAll('.zs-message__piece')]);
+    expect(pieces.map((p) => p.length)).toEqual([1_000_000 / BODY_PIECE, expect.any(Number), 0]);
+    // Cut where the text breaks anyway: between words, so that find-in-page meets each one whole.
+    for (const piece of pieces[1]!.slice(0, -1))
+      expect(piece.textContent).toMatch(/^скидка( скидка)* $/);
+    // Each piece waits with a height of its own lines until it is laid out.
+    expect((pieces[0]![0] as HTMLElement).style.containIntrinsicBlockSize).toMatch(/^auto \d/);
   });
 
   it('isolates the sender in the title and shows what it hides', () => {

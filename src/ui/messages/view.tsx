@@ -1,6 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { messageTime } from '../kit/date_utils';
-import { capText } from '../kit/text_cap';
 import type { Message } from '../../model/message';
 import { Img } from '../kit/img';
 import { TextStyles } from '../kit/style/text_styles';
@@ -13,6 +12,7 @@ import { AppBar, BackIcon, IconButton } from '../kit/app_bar';
 import type { ScrollMemory } from '../kit/virtual_list';
 import { VirtualList } from '../kit/virtual_list';
 import { KeptMark } from '../common/kept_mark';
+import { MessageBody } from './message_body';
 import { Action, type ViewModel } from './model';
 import './messages.css';
 
@@ -123,22 +123,15 @@ function Header() {
   );
 }
 
-/**
- * How much of a body is drawn: an SMS is at most a few hundred characters, and laying out a
- * million would stall the page; the message itself is kept whole.
- */
-export const BODY_DISPLAY_LIMIT = 3000;
-
-function MessageItem({ message }: { readonly message: Message }) {
+// Rows are drawn again as the list scrolls; a message, a record that never changes, is not.
+const MessageItem = memo(function MessageItem({ message }: { readonly message: Message }) {
   return (
     <div className="zs-message">
       <div style={TextStyles.baseBlueGray()}>{messageTime(new Date(message.timestamp * 1000))}</div>
-      <div className="zs-message__body" style={TextStyles.base()}>
-        {capText(message.body, BODY_DISPLAY_LIMIT)}
-      </div>
+      <MessageBody body={message.body} />
     </div>
   );
-}
+});
 
 /** Whether the page's title is too long for its two lines. */
 function useClampedTitle(page: RefObject<HTMLElement | null>): boolean {

@@ -22,7 +22,7 @@ function rootScope(dispatch = vi.fn()) {
   root.provide(RepoKey, { requestGetAuthCode: () => NEVER } as unknown as FeatureRequests);
   root.provide(StoreKey, new StateStore(AppState.initial()));
   root.provide(MainRouterKey, { dispatch } as unknown as RootRouter);
-  root.provide(PreferenceStorageKey, { settled: () => Promise.resolve() });
+  root.provide(PreferenceStorageKey, { settled: () => Promise.resolve(true) });
   return { fake, root };
 }
 

@@ -12,7 +12,7 @@ import { sanitizeMsisdn } from '../../model/msisdn';
 const NUMBER = sanitizeMsisdn('79123456789');
 const TOKEN = SessionToken.of('session-2');
 const noRepo = { requestGetAuthCode: () => NEVER, requestGetAuthLogin: () => NEVER };
-const stored = { settled: () => Promise.resolve() };
+const stored = { settled: () => Promise.resolve(true) };
 
 describe('code confirmation interactor', () => {
   afterEach(() => vi.useRealTimers());
@@ -31,7 +31,7 @@ describe('code confirmation interactor', () => {
       preferences: Preferences.create({ token: TOKEN, msisdn: NUMBER, promoPassed: true }),
     });
     expect(store.state).toEqual(expected);
-    await vi.waitFor(() => expect(events).toEqual([expected, 'complete']));
+    await vi.waitFor(() => expect(events).toEqual([true, 'complete']));
   });
 
   it('writes nothing before it is subscribed and waits for a state that holds the token', async () => {
@@ -48,7 +48,16 @@ describe('code confirmation interactor', () => {
       preferences: Preferences.create({ token: TOKEN }),
     });
     states.next(holding);
-    await vi.waitFor(() => expect(events).toEqual([holding, 'complete']));
+    await vi.waitFor(() => expect(events).toEqual([true, 'complete']));
+  });
+
+  it('tells when storage could not keep the sign-in', async () => {
+    const store = new StateStore(AppState.initial());
+    const events: unknown[] = [];
+    Interactor.create(noRepo, store, { settled: () => Promise.resolve(false) })
+      .writeStore(NUMBER, TOKEN)
+      .subscribe({ next: (s) => events.push(s), complete: () => events.push('complete') });
+    await vi.waitFor(() => expect(events).toEqual([false, 'complete']));
   });
 
   it('ticks once a second up to the duration, then completes', () => {

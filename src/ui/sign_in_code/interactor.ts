@@ -21,10 +21,10 @@ export interface Interactor {
   requestGetAuthCode(msisdn: Msisdn): Result<void>;
   requestGetAuthLogin(msisdn: Msisdn, code: string): Result<SessionToken>;
   /**
-   * Stores the sign-in; emits the first state that holds a token once storage holds it too (or
-   * has failed to, which is reported elsewhere), then completes.
+   * Stores the sign-in; once the state holds the token and storage holds it too, or has failed
+   * to (the failure is reported elsewhere), emits whether the device keeps it, then completes.
    */
-  writeStore(msisdn: Msisdn, token: SessionToken): Observable<AppState>;
+  writeStore(msisdn: Msisdn, token: SessionToken): Observable<boolean>;
   /** Emits 1, 2, … `duration`, one a second, the first a second after subscription. */
   createTimer(duration: number): Observable<number>;
 }
@@ -39,7 +39,7 @@ function _writeStore(
   storage: Storage,
   msisdn: Msisdn,
   token: SessionToken,
-): Observable<AppState> {
+): Observable<boolean> {
   return defer(() => {
     store.dispatch((state) => withPreferences(state, { msisdn, token }));
     // Subscribed after the middleware, this sees the token only once the middleware has begun
@@ -47,7 +47,7 @@ function _writeStore(
     return store.stream.pipe(
       filter((state) => state.preferences?.token !== undefined),
       take(1),
-      concatMap((state) => from(storage.settled()).pipe(map(() => state))),
+      concatMap(() => from(storage.settled())),
     );
   });
 }

@@ -7,7 +7,7 @@ import { AppSmsError } from '../../model/app_sms_error';
 import { SessionToken } from '../../model/session_token';
 import { StateStore } from '../../lib/rdx/state_store';
 import { AppState } from '../../model/state';
-import { CONNECTION_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
+import { CONNECTION_TEXT, SIGN_IN_NOT_KEPT_TEXT, UNAVAILABLE_TEXT } from '../common/failure_text';
 import { HttpConnectionException } from '../../platform/http';
 import { Interactor as RealInteractor, type Interactor } from './interactor';
 import { Action, Effect, Model, Product, ViewModel } from './model';
@@ -159,20 +159,21 @@ describe('code confirmation reducers', () => {
 function fakes() {
   const login = new Subject<Either<ApiException, SessionToken>>();
   const code = new Subject<Either<ApiException, void>>();
-  const stored = new Subject<AppState>();
+  const stored = new Subject<boolean>();
   const ticks = new Subject<number>();
+  const closed = new Subject<void>();
   const interactor = {
     requestGetAuthLogin: vi.fn((): Observable<Either<ApiException, SessionToken>> => login),
     requestGetAuthCode: vi.fn((): Observable<Either<ApiException, void>> => code),
-    writeStore: vi.fn((): Observable<AppState> => stored),
+    writeStore: vi.fn((): Observable<boolean> => stored),
     createTimer: vi.fn((): Observable<number> => ticks),
   } satisfies Interactor;
   const router = {
     finish: vi.fn(),
     back: vi.fn(),
-    createAlert: vi.fn((): Observable<void> => NEVER),
+    createAlert: vi.fn((_message: string): Observable<void> => closed),
   } satisfies Router;
-  return { interactor, router, login, code, stored, ticks };
+  return { interactor, router, login, code, stored, ticks, closed };
 }
 
 describe('code confirmation effects', () => {
@@ -218,10 +219,31 @@ describe('code confirmation effects', () => {
     });
     expect(interactor.writeStore).toHaveBeenCalledWith(NUMBER, TOKEN);
     expect(router.finish).not.toHaveBeenCalled();
-    stored.next({} as AppState);
+    stored.next(true);
     stored.complete();
     await nextTurn();
+    expect(router.createAlert).not.toHaveBeenCalled();
     expect(router.finish).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
+  });
+
+  it('says once that a sign-in the device cannot keep will not last, then goes on', async () => {
+    const { interactor, router, stored, closed } = fakes();
+    const events: string[] = [];
+    effectCreator(Effect.finish({ token: TOKEN, msisdn: NUMBER }), router, interactor).subscribe({
+      next: () => events.push('next'),
+      complete: () => events.push('complete'),
+    });
+    stored.next(false);
+    stored.complete();
+    expect(router.createAlert.mock.calls).toEqual([[SIGN_IN_NOT_KEPT_TEXT]]);
+    await nextTurn();
+    expect(router.finish).not.toHaveBeenCalled();
+    closed.next();
+    closed.complete();
+    await nextTurn();
+    expect(router.finish).toHaveBeenCalledTimes(1);
+    expect(router.createAlert).toHaveBeenCalledTimes(1);
     expect(events).toEqual([]);
   });
 });
@@ -235,7 +257,7 @@ describe('code confirmation presenter', () => {
     const interactor = RealInteractor.create(
       { requestGetAuthCode: () => NEVER, requestGetAuthLogin: () => NEVER },
       new StateStore(AppState.initial()),
-      { settled: () => Promise.resolve() },
+      { settled: () => Promise.resolve(true) },
     );
     const visibility = new Subject<boolean>();
     const presenter = AuthCodePresenter.create(interactor, router, NUMBER);

@@ -1,8 +1,8 @@
-import { concatMap, defer, map, type Observable } from 'rxjs';
+import { concatMap, defer, map, of, type Observable } from 'rxjs';
 import { minus, plus, without, type EffectSet, type Next } from '../../lib/rdx/effect_set';
 import { definePresenter } from '../../lib/rdx/presenter';
 import { assertNever, rebuild } from '../../lib/record';
-import { failureText } from '../common/failure_text';
+import { failureText, SIGN_IN_NOT_KEPT_TEXT } from '../common/failure_text';
 import { CODE_LENGTH, Effect, Product, ViewModel, type Action, Model } from './model';
 import { navigation } from '../common/navigation';
 import type { Interactor } from './interactor';
@@ -110,7 +110,10 @@ export function effectCreator(
         map((timer) => Product.resultTimer({ timer })),
       );
     case 'Finish':
+      // A sign-in the device cannot keep still works until the app is closed; the user is told
+      // so before going on, since the next start will ask for a new one.
       return defer(() => interactor.writeStore(effect.msisdn, effect.token)).pipe(
+        concatMap((kept) => (kept ? of(undefined) : router.createAlert(SIGN_IN_NOT_KEPT_TEXT))),
         concatMap(() => navigation(() => router.finish())),
       );
     case 'Back':
