@@ -22,6 +22,7 @@ import { LandingScreenRoute } from '../ui/splash/factory';
 import { LandingPresenter } from '../ui/splash/presenter';
 import { DeprecatedScreenRoute } from '../ui/update_required/page';
 import { analyticsPageObserver } from './app';
+import { sanitizeMsisdn } from '../model/msisdn';
 
 // Dashboards and log searches know the app by these names; folders and files may move, these stay.
 const sender = ShortNumber.create({ number: 'PIZZA', status: 'blocked' });
@@ -30,7 +31,7 @@ describe('the names the outside world knows', () => {
   it('reports every full page to analytics under its own route name', () => {
     const pages: [Route<unknown>, string][] = [
       [new AuthScreenRoute(), 'AuthScreenRoute'],
-      [new AuthCodeScreenRoute('79001234567'), 'AuthCodeScreenRoute'],
+      [new AuthCodeScreenRoute(sanitizeMsisdn('79001234567')), 'AuthCodeScreenRoute'],
       [new PromoScreenRoute(), 'PromoScreenRoute'],
       [new OfferScreenRoute(), 'OfferScreenRoute'],
       [new BlockScreenRoute(), 'BlockScreenRoute'],
@@ -77,7 +78,10 @@ describe('the names the outside world knows', () => {
     it.each([
       ['LandingPresenter', () => LandingPresenter.create(none, none)],
       ['AuthPresenter', () => AuthPresenter.create(none, none)],
-      ['AuthCodePresenter', () => AuthCodePresenter.create(none, none, '79001234567')],
+      [
+        'AuthCodePresenter',
+        () => AuthCodePresenter.create(none, none, sanitizeMsisdn('79001234567')),
+      ],
       ['PromoPresenter', () => PromoPresenter.create(none, none)],
       ['OfferPresenter', () => OfferPresenter.create(none, none)],
       ['NumbersPresenter', () => NumbersPresenter.create(none, none, true)],

@@ -22,6 +22,7 @@ import { NumbersScreenRoute } from '../ui/sender_lists/page';
 import { OfferScreenRoute } from '../ui/offer/page';
 import { PromoScreenRoute } from '../ui/promo/page';
 import { MainRouter, rootReducer } from './router';
+import { sanitizeMsisdn } from '../model/msisdn';
 
 const token = SessionToken.of('t-1');
 const state = (fields: Parameters<typeof Preferences.create>[0]) =>
@@ -73,7 +74,7 @@ describe('root routing', () => {
   it.each<[string, RouteAction, SegueClass, PageClass]>([
     [
       'a requested code',
-      RouteAction.authMsisdnExit({ msisdn: '79001234567' }),
+      RouteAction.authMsisdnExit({ msisdn: sanitizeMsisdn('79001234567') }),
       SeguePush,
       AuthCodeScreenRoute,
     ],
@@ -113,7 +114,7 @@ describe('root routing', () => {
 
   it('hands the pages their arguments and pops on back', () => {
     const code = rootReducer(
-      RouteAction.authMsisdnExit({ msisdn: '79001234567' }),
+      RouteAction.authMsisdnExit({ msisdn: sanitizeMsisdn('79001234567') }),
       state({}),
     ) as SeguePush;
     expect((code.page as AuthCodeScreenRoute).msisdn).toBe('79001234567');

@@ -9,8 +9,9 @@ import { keyValueStoreOver, MemoryStorage } from '../platform/kv_store';
 import type { SecureStore } from '../platform/secure_store';
 import { nextTurn } from '../test/next_turn';
 import { Interactor } from '../ui/sign_in_code/interactor';
+import { sanitizeMsisdn } from '../model/msisdn';
 
-const NUMBER = '79123456789';
+const NUMBER = sanitizeMsisdn('79123456789');
 const TOKEN = SessionToken.of('session-2');
 const noRepo = { requestGetAuthCode: () => NEVER, requestGetAuthLogin: () => NEVER };
 

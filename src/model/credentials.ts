@@ -1,11 +1,12 @@
 import { field, record, type RecordOf, type FieldsInput } from '../lib/record';
 import type { SessionToken } from './session_token';
+import type { Msisdn } from './msisdn';
 
 /** What a successful login returns. */
 const CredentialsRecord = record('Credentials', {
   token: field<SessionToken>(),
-  /** Digits only, country code first: 11 digits do not fit in 32 bits, but stay exact here. */
-  msisdn: field<number>(),
+  /** Country digit first; the service sends it as a JSON integer. */
+  msisdn: field<Msisdn>(),
 });
 export type Credentials = RecordOf<typeof CredentialsRecord>;
 

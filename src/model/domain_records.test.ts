@@ -5,6 +5,7 @@ import { Credentials } from './credentials';
 import { SessionToken } from './session_token';
 import { ShortNumber, ShortNumberStatus } from './short_number';
 import { Subscription, SubscriptionStatus } from './subscription';
+import { sanitizeMsisdn } from './msisdn';
 
 describe('domain records', () => {
   it.each([
@@ -49,7 +50,7 @@ describe('domain records', () => {
     expect(equals(blocked, ShortNumber.create({ number: '900', status: 'blocked' }))).toBe(true);
     expect(equals(blocked, ShortNumber.create({ number: '900', status: 'unblocked' }))).toBe(false);
     const credentials = (token: string) =>
-      Credentials.create({ token: SessionToken.of(token), msisdn: 79001234567 });
+      Credentials.create({ token: SessionToken.of(token), msisdn: sanitizeMsisdn('79001234567') });
     expect(equals(credentials('a'), credentials('a'))).toBe(true);
     expect(equals(credentials('a'), credentials('b'))).toBe(false);
   });
@@ -57,7 +58,7 @@ describe('domain records', () => {
   it('keeps 11-digit numbers exact and the token out of every text form', () => {
     const credentials = Credentials.create({
       token: SessionToken.of('secret-token'),
-      msisdn: 79001234567,
+      msisdn: sanitizeMsisdn('79001234567'),
     });
     expect(toText(credentials)).toBe('Credentials {\n  token=***,\n  msisdn=79001234567,\n}');
     expect(JSON.stringify(credentials)).not.toContain('secret-token');

@@ -1,10 +1,11 @@
 import { optional, record, type RecordOf, toText, type FieldsInput } from '../lib/record';
 import type { SessionToken } from './session_token';
+import type { Msisdn } from './msisdn';
 
 /** What is persisted about the user. All fields optional; a restore always fills both flags. */
 const PreferencesRecord = record('Preferences', {
   token: optional<SessionToken>(),
-  msisdn: optional<string>(),
+  msisdn: optional<Msisdn>(),
   promoPassed: optional<boolean>(),
   tutorialPassed: optional<boolean>(),
 });

@@ -3,12 +3,13 @@ import type { Router } from '../lib/rdx/router';
 import { ProviderKey } from '../lib/scope';
 import type { ShortNumber } from './short_number';
 import type { AppState, Emergency } from './state';
+import type { Msisdn } from './msisdn';
 
 /** Root navigation requests: every page change of the app is one of these, sent to the main router. */
 export const PrepareExitRoute = record('PrepareExitRoute', {});
 export type PrepareExitRoute = RecordOf<typeof PrepareExitRoute>;
 export const AuthMsisdnExitRoute = record('AuthMsisdnExitRoute', {
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
 });
 export type AuthMsisdnExitRoute = RecordOf<typeof AuthMsisdnExitRoute>;
 export const BackRoute = record('BackRoute', {});
@@ -54,7 +55,7 @@ export function visitRouteAction<T>(
   action: RouteAction,
   on: {
     prepareExit: () => T;
-    authMsisdnExit: (msisdn: string) => T;
+    authMsisdnExit: (msisdn: Msisdn) => T;
     back: () => T;
     emergency: (emergency: Emergency) => T;
     messages: (number: ShortNumber) => T;

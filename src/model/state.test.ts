@@ -3,6 +3,7 @@ import { MissingFieldError, equals, toText } from '../lib/record';
 import { Preferences } from './preferences';
 import { SessionToken } from './session_token';
 import { AppState, Emergency, Stage, emergencyText, withPreferences, withStage } from './state';
+import { sanitizeMsisdn } from './msisdn';
 
 describe('application state', () => {
   it('compares stages by value', () => {
@@ -33,7 +34,7 @@ describe('application state', () => {
 
   it('lists the fields of a changed record in their own order, not in the order they were set', () => {
     const state = withPreferences(withPreferences(AppState.initial(), { tutorialPassed: true }), {
-      msisdn: '79001234567',
+      msisdn: sanitizeMsisdn('79001234567'),
       promoPassed: true,
     });
     expect(Preferences.toLogText(state.preferences!)).toBe(
@@ -55,7 +56,10 @@ describe('application state', () => {
     const state = withPreferences(AppState.initial(), { promoPassed: true });
     expect(state.preferences).toEqual(Preferences.create({ promoPassed: true }));
     const signedOut = withPreferences(
-      withPreferences(state, { token: SessionToken.of('t'), msisdn: '79001234567' }),
+      withPreferences(state, {
+        token: SessionToken.of('t'),
+        msisdn: sanitizeMsisdn('79001234567'),
+      }),
       { token: undefined, msisdn: undefined },
     );
     expect(equals(signedOut, state)).toBe(true);
@@ -65,7 +69,7 @@ describe('application state', () => {
   it('never shows the token in a text form', () => {
     const prefs = Preferences.create({
       token: SessionToken.of('secret-token'),
-      msisdn: '79001234567',
+      msisdn: sanitizeMsisdn('79001234567'),
     });
     const state = AppState.create({
       preferences: prefs,

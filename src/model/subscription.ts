@@ -1,4 +1,5 @@
 import { field, record, type RecordOf, type FieldsInput } from '../lib/record';
+import type { Msisdn } from './msisdn';
 
 export const SubscriptionStatus = {
   subscribed: 'subscribed',
@@ -14,7 +15,7 @@ export type SubscriptionStatus = 'subscribed' | 'unsubscribed' | 'suspended';
 
 /** The state of the user's subscription to the filter service. */
 const SubscriptionRecord = record('Subscription', {
-  msisdn: field<number>(),
+  msisdn: field<Msisdn>(),
   status: field<SubscriptionStatus>(),
 });
 export type Subscription = RecordOf<typeof SubscriptionRecord>;

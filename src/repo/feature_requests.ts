@@ -5,6 +5,7 @@ import type { ApiException } from '../api/exception';
 import type { Message } from '../model/message';
 import type { SessionToken } from '../model/session_token';
 import type { ShortNumber, ShortNumberStatus } from '../model/short_number';
+import type { Msisdn } from '../model/msisdn';
 
 /**
  * What screens may ask of the repository. Each call sends its request at once and returns a
@@ -13,9 +14,9 @@ import type { ShortNumber, ShortNumberStatus } from '../model/short_number';
 export type Result<T> = Observable<Either<ApiException, T>>;
 
 export interface FeatureRequests {
-  requestGetAuthCode(msisdn: string): Result<void>;
+  requestGetAuthCode(msisdn: Msisdn): Result<void>;
   /** The token of the new session. */
-  requestGetAuthLogin(msisdn: string, code: string): Result<SessionToken>;
+  requestGetAuthLogin(msisdn: Msisdn, code: string): Result<SessionToken>;
   requestGetSubscription(): Result<void>;
   requestGetSubscribe(): Result<void>;
   requestGetShortNumbers(): Result<readonly ShortNumber[]>;

@@ -24,6 +24,7 @@ import { createWebHttpClient } from '../platform/http.web';
 import { nextTurn } from '../test/next_turn';
 import { RepoKey } from './feature_requests';
 import { Repo } from './repo';
+import { sanitizeMsisdn } from '../model/msisdn';
 
 const TOKEN = SessionToken.of('session-42');
 const SIGNED_IN = withStage(AppState.initial(), Stage.inUse({ authToken: TOKEN }));
@@ -84,7 +85,9 @@ const stageBecomes = (stage: Stage) =>
 
 describe('operations on the wire', () => {
   it('asks for a code without a session', async () => {
-    expect(await result(repo.requestGetAuthCode('79001234567'))).toEqual(right(undefined));
+    expect(await result(repo.requestGetAuthCode(sanitizeMsisdn('79001234567')))).toEqual(
+      right(undefined),
+    );
     const request = only();
     expect([request.method, request.target]).toEqual([
       'GET',
@@ -97,7 +100,7 @@ describe('operations on the wire', () => {
     reply = () => ({
       json: { status: 'OK', result: { access_token: 'new-token', msisdn: 79990000000 } },
     });
-    const outcome = await result(repo.requestGetAuthLogin('79001234567', '1234'));
+    const outcome = await result(repo.requestGetAuthLogin(sanitizeMsisdn('79001234567'), '1234'));
     expect(outcome).toEqual(right(SessionToken.of('new-token')));
     expect(only().target).toBe('/api/v1/auth/login?msisdn=79001234567&code=1234');
   });
@@ -228,8 +231,12 @@ describe('outcomes through the repository', () => {
 describe('service codes per request', () => {
   const SENDER = ShortNumber.create({ number: 'Тест 1', status: 'blocked' });
   const requests: [string, () => Observable<Either<ApiException, unknown>>, AppSmsErrorType[]][] = [
-    ['requestGetAuthCode', () => repo.requestGetAuthCode('79001234567'), []],
-    ['requestGetAuthLogin', () => repo.requestGetAuthLogin('79001234567', '1234'), []],
+    ['requestGetAuthCode', () => repo.requestGetAuthCode(sanitizeMsisdn('79001234567')), []],
+    [
+      'requestGetAuthLogin',
+      () => repo.requestGetAuthLogin(sanitizeMsisdn('79001234567'), '1234'),
+      [],
+    ],
     [
       'requestGetSubscription',
       () => repo.requestGetSubscription(),

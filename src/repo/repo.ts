@@ -23,6 +23,7 @@ import { requestGetSubscribe } from './feature/repo_get_subscribe';
 import { requestGetSubscription } from './feature/repo_get_subscription';
 import { requestPostShortNumbers } from './feature/repo_post_short_numbers';
 import type { RepoUnits } from './feature/units';
+import type { Msisdn } from '../model/msisdn';
 
 export interface RepoOptions {
   /** `Config.apiUrl`: the service address ending in "/api/v1". */
@@ -76,11 +77,11 @@ export class Repo implements FeatureRequests {
     return this.constants;
   }
 
-  requestGetAuthCode(msisdn: string): Result<void> {
+  requestGetAuthCode(msisdn: Msisdn): Result<void> {
     return requestGetAuthCode(this.units, msisdn);
   }
 
-  requestGetAuthLogin(msisdn: string, code: string): Result<SessionToken> {
+  requestGetAuthLogin(msisdn: Msisdn, code: string): Result<SessionToken> {
     return requestGetAuthLogin(this.units, msisdn, code);
   }
 

@@ -11,6 +11,7 @@ import { createWebHttpClient } from '../platform/http.web';
 import type { ApiException } from '../api/exception';
 import { serviceErrorOf } from '../api/exception';
 import { Repo } from './repo';
+import { sanitizeMsisdn } from '../model/msisdn';
 
 // The app's own client against the sandbox service: two independent implementations of one protocol.
 let sandbox: TestSandbox;
@@ -28,7 +29,7 @@ function success<T>(result: Either<ApiException, T>): T {
 
 describe('the repository against the sandbox service', () => {
   it('signs in, subscribes, lists, moves a sender and reads its history', async () => {
-    const msisdn = '79035550101';
+    const msisdn = sanitizeMsisdn('79035550101');
     const store = new StateStore(AppState.initial());
     const repo = new Repo({
       baseUrl: sandbox.sandbox.apiUrl,
@@ -84,7 +85,7 @@ describe('the repository against the sandbox service', () => {
   it.each(names)(
     'finds the sender %j by the name the app sends, in the history query and the move body',
     async (name) => {
-      const msisdn = `7903555${String(1000 + names.indexOf(name))}`;
+      const msisdn = sanitizeMsisdn(`7903555${String(1000 + names.indexOf(name))}`);
       const base = sandbox.sandbox.url;
       await control(base, 'POST', `/subscribers/${msisdn}/messages`, {
         short_number: name,

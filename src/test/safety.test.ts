@@ -28,9 +28,10 @@ import { Effect as ListsEffect, type Product as ListsProduct } from '../ui/sende
 import { Interactor as MessagesInteractor } from '../ui/messages/interactor';
 import { effectCreator as messagesEffects } from '../ui/messages/presenter';
 import { Effect as MessagesEffect } from '../ui/messages/model';
+import { sanitizeMsisdn } from '../model/msisdn';
 
 // Canaries: values that must never show up in clear outside the request edge and the secure store.
-const MSISDN = '79161112233';
+const MSISDN = sanitizeMsisdn('79161112233');
 const CODE = '481516';
 const TOKEN = 'tok-CANARY-5f0c2e9d7a61b8';
 const encoder = new TextEncoder();

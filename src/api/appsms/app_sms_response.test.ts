@@ -22,6 +22,7 @@ import {
   type ReplyReader,
 } from './app_sms_response';
 import { mapException } from './map_exception';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
 type Outcome =
   { readonly payload: unknown } | { readonly error: AppSmsError } | { readonly malformed: string };
@@ -65,13 +66,13 @@ describe('reply readers', () => {
       'credentials with an 11-digit msisdn',
       loginResponseFromJson,
       '{"status":"OK","result":{"access_token":"t-1","msisdn":79001234567}}',
-      Credentials.create({ token: SessionToken.of('t-1'), msisdn: 79001234567 }),
+      Credentials.create({ token: SessionToken.of('t-1'), msisdn: sanitizeMsisdn('79001234567') }),
     ],
     [
       'a suspended subscription',
       subscriptionsResponseFromJson,
       '{"status":"OK","result":{"msisdn":79001234567,"status":"suspended"}}',
-      Subscription.create({ msisdn: 79001234567, status: 'suspended' }),
+      Subscription.create({ msisdn: sanitizeMsisdn('79001234567'), status: 'suspended' }),
     ],
     ['success without result', voidResponseFromJson, '{"status":"OK"}', undefined],
     [

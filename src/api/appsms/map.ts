@@ -1,5 +1,6 @@
 import { Credentials } from '../../model/credentials';
 import { Message } from '../../model/message';
+import { msisdnOfInteger } from '../../model/msisdn';
 import { SessionToken } from '../../model/session_token';
 import { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 import { Subscription, SubscriptionStatus } from '../../model/subscription';
@@ -11,13 +12,13 @@ export function mapCredentials(mapper: ObjectMapper): Credentials {
     const token = result.tryValue('access_token', (value) =>
       trySecretString(value, (text) => SessionToken.of(text)),
     );
-    const msisdn = result.tryInt('msisdn', identity);
+    const msisdn = result.tryInt('msisdn', msisdnOfInteger);
     return Credentials.create({ token, msisdn });
   });
 }
 
 export function mapSubscription(mapper: ObjectMapper): Subscription {
-  const msisdn = mapper.tryInt('msisdn', identity);
+  const msisdn = mapper.tryInt('msisdn', msisdnOfInteger);
   const status = mapper.tryString('status', SubscriptionStatus.valueOf);
   return Subscription.create({ msisdn, status });
 }

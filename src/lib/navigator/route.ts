@@ -3,10 +3,12 @@ import type { NavigatorState } from './navigator_state';
 
 /**
  * What a page's content is built with: its own route and the navigator that holds it (through
- * which a router shows sheets on the same navigator, or alerts on the root one).
+ * which a router shows sheets on the same navigator, or alerts on the root one). A page hands its
+ * screen a context of its own class (`{ route: this, navigator }`), so that the screen reads the
+ * page's arguments with their types.
  */
-export interface BuildContext {
-  readonly route: Route<unknown>;
+export interface BuildContext<R extends Route<unknown> = Route<unknown>> {
+  readonly route: R;
   readonly navigator: NavigatorState;
 }
 

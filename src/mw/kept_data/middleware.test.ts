@@ -4,6 +4,7 @@ import type { Preferences } from '../../model/preferences';
 import { SessionToken } from '../../model/session_token';
 import { AppState, Emergency, Stage, withPreferences, withStage } from '../../model/state';
 import { KeptDataMiddleware } from './middleware';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
 type Step = (state: AppState) => AppState;
 
@@ -16,7 +17,7 @@ const signedOut: Step = (state) => withPreferences(state, { token: undefined, ms
 const signedIn =
   (text: string): Step =>
   (state) =>
-    withPreferences(state, { token: SessionToken.of(text), msisdn: '79161112233' });
+    withPreferences(state, { token: SessionToken.of(text), msisdn: sanitizeMsisdn('79161112233') });
 const wrongSession: Step = (state) => withStage(state, Stage.emergency(Emergency.WrongSession));
 const blocked: Step = (state) => withStage(state, Stage.emergency(Emergency.Blocked));
 const inUse: Step = (state) =>
@@ -31,7 +32,11 @@ describe('kept data middleware', () => {
     ['a blocked account that stays signed in', [restored({ token }), inUse, blocked], 0],
     ['a sign-in after a fresh start', [restored({}), signedIn('new')], 2],
     ['sign-out and sign-in again', [restored({ token }), signedOut, signedIn('other')], 2],
-    ['flags and the number changing', [restored({ token }), restored({ msisdn: '7916' })], 0],
+    [
+      'flags and the number changing',
+      [restored({ token }), restored({ msisdn: sanitizeMsisdn('7916') })],
+      0,
+    ],
   ])('forgets the kept data for %s: %i time(s)', (_, steps, clears) => {
     const store = new StateStore(AppState.initial());
     let cleared = 0;

@@ -1,4 +1,5 @@
 import type { StateStore } from '../../lib/rdx/state_store';
+import { sanitizeMsisdn } from '../../model/msisdn';
 import { Preferences } from '../../model/preferences';
 import type { SessionToken } from '../../model/session_token';
 import type { AppState } from '../../model/state';
@@ -85,7 +86,9 @@ async function _restore(obtain: () => Promise<PreferenceStorage>): Promise<Resto
       return undefined;
     }
   };
-  const msisdn = await read(Keys.msisdn, () => storage.plain.getString(Keys.msisdn));
+  const msisdn = await read(Keys.msisdn, async () =>
+    sanitizeMsisdn(await storage.plain.getString(Keys.msisdn)),
+  );
   const token = await read(Keys.token, () => readToken(storage, (error) => failures.push(error)));
   const promoPassed =
     (await read(Keys.promoPassed, () => storage.plain.getBool(Keys.promoPassed))) ?? false;

@@ -8,6 +8,7 @@ import { keyValueStoreOver, MemoryStorage, type KeyValueStore } from '../../plat
 import type { SecureStore } from '../../platform/secure_store';
 import { Interactor, type PreferenceStorage } from './interactor';
 import { EMPTY_PREFERENCES, PreferenceMiddleware } from './middleware';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
 const secret = 'tok-5e3b-secret';
 const unavailable = () => new DOMException('The operation failed', 'UnknownError');
@@ -81,7 +82,7 @@ beforeEach(() => {
 });
 afterEach(() => rootLogger.clearListeners());
 
-const NUMBER = '79001234567';
+const NUMBER = sanitizeMsisdn('79001234567');
 const everything = {
   plain: { msisdn: `"${NUMBER}"`, promoPassed: 'true', tutorialPassed: 'true' },
   secret: { token: secret },

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, PageRoute, type BuildContext } from '../../lib/navigator';
@@ -44,13 +44,13 @@ class CountingPresenter extends Presenter<Start, Counted, Counted, never, never,
 }
 
 class CountingRoute extends PageRoute {
-  override build(context: BuildContext) {
-    return <ScreenScope context={context} screen={countingScreen} />;
+  override build({ navigator }: BuildContext): ReactNode {
+    return <ScreenScope context={{ route: this, navigator }} screen={countingScreen} />;
   }
 }
 class OtherRoute extends PageRoute {}
 
-const countingScreen: Screen<Start, Counted> = {
+const countingScreen: Screen<CountingRoute, Start, Counted> = {
   page: CountingRoute,
   createPresenter: () => new CountingPresenter(),
   startWith: startAction,
@@ -140,7 +140,7 @@ describe('screen assembly', () => {
 describe('a failing screen view', () => {
   it('shows the notice inside its page and keeps the presenter', async () => {
     const { view, navigator } = setUp();
-    const broken: Screen<Start, Counted> = {
+    const broken: Screen<CountingRoute, Start, Counted> = {
       ...countingScreen,
       View: () => {
         throw new Error('view failed');

@@ -10,7 +10,7 @@ import type { Observable } from 'rxjs';
 import type { BuildContext, Route } from '../../lib/navigator';
 import { pageVisibility } from '../../lib/rdx/router';
 import type { ValueHolder } from '../../lib/rdx/value_holder';
-import { ProviderKey, Scope, type Provider, type ScopeReader } from '../../lib/scope';
+import { Scope, type Provider, type ScopeReader } from '../../lib/scope';
 import { Guarded } from './guarded';
 import { MainRouterKey } from '../../model/route_action';
 import { ScopeProvider, useScope } from './scope_context';
@@ -31,15 +31,18 @@ export interface ScreenViewProps<A, VM> {
 }
 
 /**
- * One screen, as its factory describes it. The assembly makes the presenter once per page, makes
- * it visible while its page is the main navigator's top page, and detaches it when the page
- * leaves the navigator for good.
+ * One screen, as its factory describes it, for pages of the class `R`. The assembly makes the
+ * presenter once per page, makes it visible while its page is the main navigator's top page, and
+ * detaches it when the page leaves the navigator for good.
  */
-export interface Screen<A, VM> {
+export interface Screen<R extends Route<unknown>, A, VM> {
   /** The page class: a pair whose page is an instance of it makes the screen visible. */
-  readonly page: abstract new (...args: never[]) => Route<unknown>;
-  /** Makes the screen's interactor, router and presenter from the root objects. */
-  createPresenter(root: ScopeReader, context: BuildContext): ScreenPresenter<A, VM>;
+  readonly page: abstract new (...args: never[]) => R;
+  /**
+   * Makes the screen's interactor, router and presenter from the root objects and the page, whose
+   * arguments `context.route` holds.
+   */
+  readonly createPresenter: (root: ScopeReader, context: BuildContext<R>) => ScreenPresenter<A, VM>;
   /** Dispatched each time the screen becomes visible. */
   readonly startWith?: A;
   /** Objects that live as long as the page (an input formatter, a refresh controller, ...). */
@@ -47,87 +50,78 @@ export interface Screen<A, VM> {
   readonly View: ComponentType<ScreenViewProps<A, VM>>;
 }
 
-export const PresenterKey = new ProviderKey<ScreenPresenter<unknown, unknown>>('Presenter');
-export const ViewModelKey = new ProviderKey<ValueHolder<unknown>>('ViewModel');
-
-const scopes = new WeakMap<Route<unknown>, Scope>();
-
-function _createPresenter<A, VM>(
-  screen: Screen<A, VM>,
-  context: BuildContext,
-): Provider<ScreenPresenter<unknown, unknown>> {
-  return {
-    key: PresenterKey,
-    create(scope) {
-      const presenter = screen.createPresenter(scope, context);
-      const visibility = pageVisibility(
-        scope.get(MainRouterKey).pairStream,
-        (page) => page instanceof screen.page,
-      );
-      presenter.attach(visibility, 'startWith' in screen ? { startWith: screen.startWith } : {});
-      return presenter as ScreenPresenter<unknown, unknown>;
-    },
-    dispose: (presenter) => presenter.detach(),
-  };
+/** A page's screen once made: its scope, and its view over the presenter. */
+interface ScreenPage {
+  readonly scope: Scope;
+  readonly view: () => ReactNode;
 }
 
-function _createViewModel(): Provider<ValueHolder<unknown>> {
-  return { key: ViewModelKey, create: (scope) => scope.get(PresenterKey).viewModel };
-}
+const pages = new WeakMap<Route<unknown>, ScreenPage>();
 
 /**
- * The page's scope, made the first time the page is built and kept for the page's life, so that
- * rebuilds and remounts (StrictMode included) reuse one presenter; disposed with the page.
+ * The page's screen, made the first time the page is built and kept for the page's life, so that
+ * rebuilds and remounts (StrictMode included) reuse one presenter; disposed with the page. The
+ * page scope holds the screen's extras over the root objects.
  */
-export function screenScope<A, VM>(
-  context: BuildContext,
+function screenPage<R extends Route<unknown>, A, VM>(
+  context: BuildContext<R>,
   root: ScopeReader,
-  screen: Screen<A, VM>,
-): Scope {
+  screen: Screen<R, A, VM>,
+): ScreenPage {
   const route = context.route;
-  const existing = scopes.get(route);
+  const existing = pages.get(route);
   if (existing) return existing;
   const scope = new Scope(root);
-  scope.add(_createPresenter(screen, context));
-  scope.add(_createViewModel());
+  const presenter = screen.createPresenter(scope, context);
+  const visibility = pageVisibility(
+    scope.get(MainRouterKey).pairStream,
+    (page) => page instanceof screen.page,
+  );
+  presenter.attach(visibility, 'startWith' in screen ? { startWith: screen.startWith } : {});
   for (const extra of screen.extras ?? []) scope.add(extra);
-  scopes.set(route, scope);
-  // The scope stays mapped after disposal: a page redrawn on its way out keeps its detached
+  const page: ScreenPage = {
+    scope,
+    view: () => <ScreenView presenter={presenter} scope={scope} View={screen.View} />,
+  };
+  pages.set(route, page);
+  // The page stays mapped after disposal: a page redrawn on its way out keeps its detached
   // presenter and last view model instead of building a new one.
-  route.onDispose(() => scope.dispose());
-  return scope;
+  route.onDispose(() => {
+    scope.dispose();
+    presenter.detach();
+  });
+  return page;
 }
 
 /**
  * A page's content: its screen scope around the view, rebuilt when the view model changes. A
  * render error of the view stays inside the page.
  */
-export function ScreenScope<A, VM>({
+export function ScreenScope<R extends Route<unknown>, A, VM>({
   context,
   screen,
 }: {
-  context: BuildContext;
-  screen: Screen<A, VM>;
+  context: BuildContext<R>;
+  screen: Screen<R, A, VM>;
 }): ReactNode {
-  const scope = screenScope(context, useScope(), screen);
+  const { scope, view } = screenPage(context, useScope(), screen);
   return (
     <ScopeProvider scope={scope}>
-      <Guarded>
-        <ScreenView scope={scope} View={screen.View} />
-      </Guarded>
+      <Guarded>{view()}</Guarded>
     </ScopeProvider>
   );
 }
 
 function ScreenView<A, VM>({
+  presenter,
   scope,
   View,
 }: {
+  presenter: ScreenPresenter<A, VM>;
   scope: ScopeReader;
   View: ComponentType<ScreenViewProps<A, VM>>;
 }) {
-  const presenter = scope.get(PresenterKey) as ScreenPresenter<A, VM>;
-  const holder = scope.get(ViewModelKey) as ValueHolder<VM>;
+  const holder = presenter.viewModel;
   const subscribe = useCallback(
     (notify: () => void) => {
       const subscription = holder.subscribe(() => notify());
@@ -139,23 +133,32 @@ function ScreenView<A, VM>({
   return <View viewModel={viewModel} dispatch={presenter.dispatch} scope={scope} />;
 }
 
-export type PageBuilder = (context: BuildContext) => ReactNode;
+/** Builds the content of pages of the class `R`. */
+export type PageBuilder<R extends Route<unknown> = Route<unknown>> = (
+  context: BuildContext<R>,
+) => ReactNode;
 
-export interface LazyPageBuilder extends PageBuilder {
+export interface LazyPageBuilder<R extends Route<unknown>> extends PageBuilder<R> {
   /** Starts loading the code, if it is not there yet. */
   preload(): void;
   /** Called by the loaded module itself, so that a module imported directly builds at once. */
-  provide(build: PageBuilder): void;
+  provide(build: PageBuilder<R>): void;
 }
 
-const lazyBuilders: LazyPageBuilder[] = [];
+const preloads: (() => void)[] = [];
 
-interface LazySource {
-  provided: PageBuilder | undefined;
-  Content: ComponentType<{ context: BuildContext }>;
+interface LazySource<R extends Route<unknown>> {
+  provided: PageBuilder<R> | undefined;
+  Content: ComponentType<{ context: BuildContext<R> }>;
 }
 
-function LazyContent({ source, context }: { source: LazySource; context: BuildContext }) {
+function LazyContent<R extends Route<unknown>>({
+  source,
+  context,
+}: {
+  source: LazySource<R>;
+  context: BuildContext<R>;
+}) {
   const { Content } = source;
   return (
     <Suspense fallback={null}>
@@ -170,8 +173,10 @@ function LazyContent({ source, context }: { source: LazySource; context: BuildCo
  * not. Until the code is there the page shows blank, on its white background. A failed load shows
  * the guarded notice in the page, and "Повторить" loads again.
  */
-export function lazyBuild(load: () => Promise<PageBuilder>): LazyPageBuilder {
-  let loading: Promise<PageBuilder> | undefined;
+export function lazyBuild<R extends Route<unknown>>(
+  load: () => Promise<PageBuilder<R>>,
+): LazyPageBuilder<R> {
+  let loading: Promise<PageBuilder<R>> | undefined;
   const loaded = () =>
     (loading ??= load().then(
       (build) => {
@@ -187,10 +192,10 @@ export function lazyBuild(load: () => Promise<PageBuilder>): LazyPageBuilder {
   const makeContent = () =>
     lazy(async () => {
       const build = await loaded();
-      return { default: ({ context }: { context: BuildContext }) => build(context) };
+      return { default: ({ context }: { context: BuildContext<R> }) => build(context) };
     });
-  const source: LazySource = { provided: undefined, Content: makeContent() };
-  const builder = (context: BuildContext) =>
+  const source: LazySource<R> = { provided: undefined, Content: makeContent() };
+  const builder = (context: BuildContext<R>) =>
     source.provided ? (
       source.provided(context)
     ) : (
@@ -198,17 +203,17 @@ export function lazyBuild(load: () => Promise<PageBuilder>): LazyPageBuilder {
         <LazyContent source={source} context={context} />
       </Guarded>
     );
-  const lazyBuilder = Object.assign(builder, {
-    preload: () => void loaded().catch(() => {}),
-    provide: (build: PageBuilder) => {
+  const preload = () => void loaded().catch(() => {});
+  preloads.push(preload);
+  return Object.assign(builder, {
+    preload,
+    provide: (build: PageBuilder<R>) => {
       source.provided ??= build;
     },
   });
-  lazyBuilders.push(lazyBuilder);
-  return lazyBuilder;
 }
 
 /** Loads the code of every lazily built page, so that later navigation does not wait for it. */
 export function preloadLazyPages(): void {
-  for (const builder of lazyBuilders) builder.preload();
+  for (const preload of preloads) preload();
 }

@@ -15,7 +15,7 @@ import { Router } from './router';
 import { selfCareUrl } from './self_care';
 import { InfoScreenView } from './view';
 
-export const infoScreen: Screen<Action, ViewModel> = {
+export const infoScreen: Screen<InfoScreenRoute, Action, ViewModel> = {
   page: InfoScreenRoute,
   createPresenter: (root, context) => {
     const mainRouter = root.get(MainRouterKey);
@@ -34,7 +34,7 @@ export const infoScreen: Screen<Action, ViewModel> = {
   View: InfoScreenView,
 };
 
-export function _createRoute(context: BuildContext): ReactNode {
+export function _createRoute(context: BuildContext<InfoScreenRoute>): ReactNode {
   return <ScreenScope context={context} screen={infoScreen} />;
 }
 

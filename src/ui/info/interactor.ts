@@ -1,10 +1,11 @@
 import { map, take, type Observable } from 'rxjs';
 import type { StateStore } from '../../lib/rdx/state_store';
 import type { AppState } from '../../model/state';
+import type { Msisdn } from '../../model/msisdn';
 
 export interface Interactor {
   /** Emits the signed-in number from the preferences (absent when none is stored), then completes. */
-  readMsisdn(): Observable<string | undefined>;
+  readMsisdn(): Observable<Msisdn | undefined>;
 }
 
 type Store = Pick<StateStore<AppState>, 'stream'>;

@@ -1,9 +1,10 @@
 import { optional, record, type FieldsInput, type RecordOf } from '../../lib/record';
+import type { Msisdn } from '../../model/msisdn';
 
 /** Besides its fixed texts, the screen shows the number the user is signed in with. */
 const ModelRecord = record('Model', {
   /** The signed-in number as stored, 11 digits; absent until read. */
-  msisdn: optional<string>(),
+  msisdn: optional<Msisdn>(),
 });
 export type Model = RecordOf<typeof ModelRecord>;
 
@@ -71,7 +72,7 @@ export const ResultLogout = record('ResultLogout', {});
 export type ResultLogout = RecordOf<typeof ResultLogout>;
 /** The stored number; absent when none is stored. */
 export const ResultMsisdn = record('ResultMsisdn', {
-  msisdn: optional<string>(),
+  msisdn: optional<Msisdn>(),
 });
 export type ResultMsisdn = RecordOf<typeof ResultMsisdn>;
 /** The self-care site was handed to the URL launcher. */

@@ -9,7 +9,7 @@ export const buildInfo = lazyBuild(() => import('./factory').then((m) => m._crea
 export class InfoScreenRoute extends PageRoute {
   static override readonly routeName = 'InfoScreenRoute';
 
-  override build(context: BuildContext): ReactNode {
-    return buildInfo(context);
+  override build({ navigator }: BuildContext): ReactNode {
+    return buildInfo({ route: this, navigator });
   }
 }

@@ -15,13 +15,14 @@ import {
   productReduce,
 } from './presenter';
 import { Router, type RouterDeps } from './router';
+import { sanitizeMsisdn, type Msisdn } from '../../model/msisdn';
 
 const { given } = reducers(actionReduce, productReduce);
 const model = Model.initial();
-const NUMBER = '79161234567';
+const NUMBER = sanitizeMsisdn('79161234567');
 const SELF_CARE = 'https://lk.operator.example/';
 
-function storeWith(msisdn?: string) {
+function storeWith(msisdn?: Msisdn) {
   return new StateStore(
     AppState.create({ stage: Stage.initial(), preferences: Preferences.create({ msisdn }) }),
   );

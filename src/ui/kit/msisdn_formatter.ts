@@ -1,13 +1,13 @@
+import { sanitizeMsisdn } from '../../model/msisdn';
 import {
   editingValue,
-  sanitizeDigits,
   type TextEditingValue,
   type TextInputFormatter,
 } from './text_input_formatter';
 import { textEdit } from './text_edit';
 
-/** The digits of a text: every character but 0-9 removed; absent stays absent. */
-export const sanitize = sanitizeDigits;
+/** The digits of a text as a phone number: every character but 0-9 removed; absent stays absent. */
+export const sanitize = sanitizeMsisdn;
 
 const MASK = /^(.?)(.?.?.?)(.?.?.?)(.?.?)(.?.?)$/u;
 

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { createRxAlert } from '../kit/alert';
 import type { BuildContext } from '../../lib/navigator';
 import { ProviderKey, type Provider } from '../../lib/scope';
-import type { ShortNumber } from '../../model/short_number';
 import { createNumbersBottomSheet } from '../common/numbers_bottom_sheet';
 import { RefreshController } from '../kit/refresh_controller';
 import { MainRouterKey } from '../../model/route_action';
@@ -39,38 +38,27 @@ function MessagesScreenView({ viewModel, dispatch, scope }: ScreenViewProps<Acti
   );
 }
 
-function _createScreen(number: ShortNumber): Screen<Action, ViewModel> {
-  return {
-    page: MessagesScreenRoute,
-    createPresenter: (root, context) => {
-      const mainRouter = root.get(MainRouterKey);
-      return MessagesPresenter.create(
-        Interactor.create(root.get(RepoKey), root.get(KeptDataKey)),
-        Router.create({
-          dispatch: (action) => mainRouter.dispatch(action),
-          alert: (message) => createRxAlert(context, message),
-          sheet: createNumbersBottomSheet(context),
-        }),
-        number,
-      );
-    },
-    startWith: Action.start(),
-    extras: [_createRefreshController(), _createScrollMemory()],
-    View: MessagesScreenView,
-  };
-}
+const messagesScreen: Screen<MessagesScreenRoute, Action, ViewModel> = {
+  page: MessagesScreenRoute,
+  createPresenter: (root, context) => {
+    const mainRouter = root.get(MainRouterKey);
+    return MessagesPresenter.create(
+      Interactor.create(root.get(RepoKey), root.get(KeptDataKey)),
+      Router.create({
+        dispatch: (action) => mainRouter.dispatch(action),
+        alert: (message) => createRxAlert(context, message),
+        sheet: createNumbersBottomSheet(context),
+      }),
+      context.route.number,
+    );
+  },
+  startWith: Action.start(),
+  extras: [_createRefreshController(), _createScrollMemory()],
+  View: MessagesScreenView,
+};
 
-const screens = new WeakMap<MessagesScreenRoute, Screen<Action, ViewModel>>();
-
-/** The page's content: the screen made once per page, for the page's number. */
-export function _build(context: BuildContext): ReactNode {
-  const route = context.route as MessagesScreenRoute;
-  let screen = screens.get(route);
-  if (!screen) {
-    screen = _createScreen(route.number);
-    screens.set(route, screen);
-  }
-  return <ScreenScope context={context} screen={screen} />;
+export function _build(context: BuildContext<MessagesScreenRoute>): ReactNode {
+  return <ScreenScope context={context} screen={messagesScreen} />;
 }
 
 buildMessages.provide(_build);

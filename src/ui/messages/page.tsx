@@ -15,7 +15,7 @@ export class MessagesScreenRoute extends PageRoute {
     this.addPopGuard(() => false);
   }
 
-  override build(context: BuildContext): ReactNode {
-    return buildMessages(context);
+  override build({ navigator }: BuildContext): ReactNode {
+    return buildMessages({ route: this, navigator });
   }
 }

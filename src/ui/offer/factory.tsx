@@ -20,8 +20,8 @@ export class OfferScreenRoute extends PageRoute {
     return this._build(context);
   }
 
-  _build(context: BuildContext): ReactNode {
-    return <ScreenScope context={context} screen={offerScreen} />;
+  _build({ navigator }: BuildContext): ReactNode {
+    return <ScreenScope context={{ route: this, navigator }} screen={offerScreen} />;
   }
 }
 
@@ -36,7 +36,7 @@ function _createView({ viewModel, dispatch }: ScreenViewProps<Action, ViewModel>
   return <OfferView viewModel={viewModel} dispatch={dispatch} />;
 }
 
-export const offerScreen: Screen<Action, ViewModel> = {
+export const offerScreen: Screen<OfferScreenRoute, Action, ViewModel> = {
   page: OfferScreenRoute,
   createPresenter: _createPresenter,
   startWith: Action.start(),

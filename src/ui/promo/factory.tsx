@@ -14,8 +14,8 @@ import { PromoView } from './view';
 export class PromoScreenRoute extends PageRoute {
   static override readonly routeName = 'PromoScreenRoute';
 
-  override build(context: BuildContext): ReactNode {
-    return _createRoute(context);
+  override build({ navigator }: BuildContext): ReactNode {
+    return _createRoute({ route: this, navigator });
   }
 }
 
@@ -30,13 +30,13 @@ function _createView({ dispatch }: ScreenViewProps<Action, ViewModel>) {
   return <PromoView dispatch={dispatch} />;
 }
 
-export const promoScreen: Screen<Action, ViewModel> = {
+export const promoScreen: Screen<PromoScreenRoute, Action, ViewModel> = {
   page: PromoScreenRoute,
   createPresenter: _createPresenter,
   startWith: Action.start(),
   View: _createView,
 };
 
-export function _createRoute(context: BuildContext): ReactNode {
+export function _createRoute(context: BuildContext<PromoScreenRoute>): ReactNode {
   return <ScreenScope context={context} screen={promoScreen} />;
 }

@@ -10,6 +10,7 @@ import { Action, Effect, Model } from './model';
 import { actionReduce, effectCreator, productReduce } from './presenter';
 import { Router } from './router';
 import { nextTurn } from '../../test/next_turn';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
 const { given } = reducers(actionReduce, productReduce);
 
@@ -31,7 +32,11 @@ describe('onboarding promo', () => {
     const store = new StateStore(
       AppState.create({
         stage: Stage.inUse({ authToken: token }),
-        preferences: Preferences.create({ token, msisdn: '79123456789', tutorialPassed: true }),
+        preferences: Preferences.create({
+          token,
+          msisdn: sanitizeMsisdn('79123456789'),
+          tutorialPassed: true,
+        }),
       }),
     );
     const dispatch = vi.fn();
@@ -47,7 +52,7 @@ describe('onboarding promo', () => {
         stage: Stage.inUse({ authToken: token }),
         preferences: Preferences.create({
           token,
-          msisdn: '79123456789',
+          msisdn: sanitizeMsisdn('79123456789'),
           promoPassed: true,
           tutorialPassed: false,
         }),

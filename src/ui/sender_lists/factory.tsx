@@ -60,43 +60,32 @@ function NumbersScreenView({ viewModel, dispatch, scope }: ScreenViewProps<Actio
   );
 }
 
-function _createScreen(hints: boolean): Screen<Action, ViewModel> {
-  return {
-    page: NumbersScreenRoute,
-    createPresenter: (root, context) => {
-      const mainRouter = root.get(MainRouterKey);
-      return NumbersPresenter.create(
-        Interactor.create(root.get(RepoKey), root.get(StoreKey), root.get(KeptDataKey)),
-        Router.create({
-          dispatch: (action) => mainRouter.dispatch(action),
-          alert: (message) => createRxAlert(context, message),
-          sheet: createNumbersBottomSheet(context),
-        }),
-        hints,
-      );
-    },
-    startWith: Action.start(),
-    extras: [
-      _createRefreshController(),
-      _createTabController(),
-      _createPageController(),
-      _createScrollMemories(),
-    ],
-    View: NumbersScreenView,
-  };
-}
+const numbersScreen: Screen<NumbersScreenRoute, Action, ViewModel> = {
+  page: NumbersScreenRoute,
+  createPresenter: (root, context) => {
+    const mainRouter = root.get(MainRouterKey);
+    return NumbersPresenter.create(
+      Interactor.create(root.get(RepoKey), root.get(StoreKey), root.get(KeptDataKey)),
+      Router.create({
+        dispatch: (action) => mainRouter.dispatch(action),
+        alert: (message) => createRxAlert(context, message),
+        sheet: createNumbersBottomSheet(context),
+      }),
+      context.route.hints,
+    );
+  },
+  startWith: Action.start(),
+  extras: [
+    _createRefreshController(),
+    _createTabController(),
+    _createPageController(),
+    _createScrollMemories(),
+  ],
+  View: NumbersScreenView,
+};
 
-const screens = new WeakMap<NumbersScreenRoute, Screen<Action, ViewModel>>();
-
-/** The page's content: the screen made once per page, for the page's hints. */
-export function _build(context: BuildContext): ReactNode {
-  const route = context.route as NumbersScreenRoute;
-  let screen = screens.get(route);
-  if (!screen) {
-    screen = _createScreen(route.hints);
-    screens.set(route, screen);
-  }
-  return <ScreenScope context={context} screen={screen} />;
+export function _build(context: BuildContext<NumbersScreenRoute>): ReactNode {
+  return <ScreenScope context={context} screen={numbersScreen} />;
 }
 
 buildNumbers.provide(_build);

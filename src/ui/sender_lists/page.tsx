@@ -14,7 +14,7 @@ export class NumbersScreenRoute extends PageRoute {
     this.addPopGuard(() => false);
   }
 
-  override build(context: BuildContext): ReactNode {
-    return buildNumbers(context);
+  override build({ navigator }: BuildContext): ReactNode {
+    return buildNumbers({ route: this, navigator });
   }
 }

@@ -24,8 +24,8 @@ export class AuthScreenRoute extends PageRoute {
     return this._build(context);
   }
 
-  _build(context: BuildContext): ReactNode {
-    return <ScreenScope context={context} screen={authScreen} />;
+  _build({ navigator }: BuildContext): ReactNode {
+    return <ScreenScope context={{ route: this, navigator }} screen={authScreen} />;
   }
 }
 
@@ -57,7 +57,7 @@ function _createView({ viewModel, dispatch, scope }: ScreenViewProps<Action, Vie
   );
 }
 
-export const authScreen: Screen<Action, ViewModel> = {
+export const authScreen: Screen<AuthScreenRoute, Action, ViewModel> = {
   page: AuthScreenRoute,
   createPresenter: _createPresenter,
   startWith: Action.start(),

@@ -8,6 +8,7 @@ import { AppState, Stage } from '../../model/state';
 import { RouteAction } from '../../model/route_action';
 import { Interactor } from './interactor';
 import { Router } from './router';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
 describe('sign-in interactor', () => {
   it('drops the token and number but keeps the flags and the stage', () => {
@@ -17,7 +18,7 @@ describe('sign-in interactor', () => {
         stage,
         preferences: Preferences.create({
           token: SessionToken.of('t-1'),
-          msisdn: '79123456789',
+          msisdn: sanitizeMsisdn('79123456789'),
           promoPassed: true,
           tutorialPassed: false,
         }),
@@ -38,7 +39,7 @@ describe('sign-in interactor', () => {
       { requestGetAuthCode },
       new StateStore(AppState.initial()),
     );
-    interactor.requestGetAuthCode('79123456789');
+    interactor.requestGetAuthCode(sanitizeMsisdn('79123456789'));
     expect(requestGetAuthCode).toHaveBeenCalledWith('79123456789');
   });
 });
@@ -54,10 +55,12 @@ describe('sign-in router', () => {
       { ofertaUrl: 'https://x.example/o.pdf' },
       launch,
     );
-    router.finish('79123456789');
+    router.finish(sanitizeMsisdn('79123456789'));
     router.createAlert('Текст');
     router.launchUrl();
-    expect(dispatch).toHaveBeenCalledWith(RouteAction.authMsisdnExit({ msisdn: '79123456789' }));
+    expect(dispatch).toHaveBeenCalledWith(
+      RouteAction.authMsisdnExit({ msisdn: sanitizeMsisdn('79123456789') }),
+    );
     expect(alert).toHaveBeenCalledWith('Текст');
     expect(launch).toHaveBeenCalledWith('https://x.example/o.pdf');
   });

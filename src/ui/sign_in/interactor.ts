@@ -1,9 +1,10 @@
 import type { StateStore } from '../../lib/rdx/state_store';
 import { withPreferences, type AppState } from '../../model/state';
 import type { FeatureRequests, Result } from '../../repo/feature_requests';
+import type { Msisdn } from '../../model/msisdn';
 
 export interface Interactor {
-  requestGetAuthCode(msisdn: string): Result<void>;
+  requestGetAuthCode(msisdn: Msisdn): Result<void>;
   /** Drops the stored token and phone number. */
   clearToken(): void;
 }
@@ -11,7 +12,7 @@ export interface Interactor {
 type Repo = Pick<FeatureRequests, 'requestGetAuthCode'>;
 type Store = Pick<StateStore<AppState>, 'dispatch'>;
 
-function _requestGetAuthCode(repo: Repo, msisdn: string): Result<void> {
+function _requestGetAuthCode(repo: Repo, msisdn: Msisdn): Result<void> {
   return repo.requestGetAuthCode(msisdn);
 }
 
@@ -22,7 +23,7 @@ function _clearToken(store: Store): void {
 export const Interactor = {
   create(repo: Repo, store: Store): Interactor {
     return Object.freeze({
-      requestGetAuthCode: (msisdn: string) => _requestGetAuthCode(repo, msisdn),
+      requestGetAuthCode: (msisdn: Msisdn) => _requestGetAuthCode(repo, msisdn),
       clearToken: () => _clearToken(store),
     });
   },

@@ -2,13 +2,14 @@ import { field, optional, record, type RecordOf, type FieldsInput } from '../../
 import type { Either } from '../../lib/either';
 import type { ApiException } from '../../api/exception';
 import { Alert, type ResultAlert, type ShowAlert } from '../common/alert_effect';
+import type { Msisdn } from '../../model/msisdn';
 
 /** The digits of a complete phone number: the country digit and ten more. */
 export const MSISDN_LENGTH = 11;
 
 const ModelRecord = record('Model', {
   /** The digits of the phone field; absent until it first changes. */
-  msisdn: optional<string>(),
+  msisdn: optional<Msisdn>(),
   isLoading: field<boolean>(),
 });
 export type Model = RecordOf<typeof ModelRecord>;
@@ -33,7 +34,7 @@ export type Start = RecordOf<typeof Start>;
 export const Send = record('Send', {});
 export type Send = RecordOf<typeof Send>;
 export const Input = record('Input', {
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
 });
 export type Input = RecordOf<typeof Input>;
 export const OfertaPressed = record('OfertaPressed', {});
@@ -51,11 +52,11 @@ export const Action = {
 export const ClearToken = record('ClearToken', {});
 export type ClearToken = RecordOf<typeof ClearToken>;
 export const RequestCode = record('RequestCode', {
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
 });
 export type RequestCode = RecordOf<typeof RequestCode>;
 export const Finish = record('Finish', {
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
 });
 export type Finish = RecordOf<typeof Finish>;
 export const LaunchOferta = record('LaunchOferta', {});

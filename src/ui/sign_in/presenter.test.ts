@@ -10,12 +10,14 @@ import { HttpConnectionException } from '../../platform/http';
 import { Action, Effect, Model, Product, ViewModel } from './model';
 import { actionReduce, effectCreator, modelToViewModel, productReduce } from './presenter';
 import type { Router } from './router';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
 const { given } = reducers(actionReduce, productReduce);
 
-const NUMBER = '79123456789';
-const OTHER = '79990001122';
-const typed = (msisdn: string, isLoading = false) => Model.create({ msisdn, isLoading });
+const NUMBER = sanitizeMsisdn('79123456789');
+const OTHER = sanitizeMsisdn('79990001122');
+const typed = (msisdn: string, isLoading = false) =>
+  Model.create({ msisdn: sanitizeMsisdn(msisdn), isLoading });
 const serviceFailure = new ApiException(
   new AppSmsError('ErrorWrongOperator', 'Номер другого оператора'),
 );
@@ -35,7 +37,7 @@ describe('sign-in reducers', () => {
 
   it('keeps the digits the field sends and leaves the effects alone', () => {
     given(Model.initial(), [Effect.clearToken()])
-      .when(Action.input({ msisdn: '7912' }))
+      .when(Action.input({ msisdn: sanitizeMsisdn('7912') }))
       .then({ model: typed('7912'), effects: [Effect.clearToken()] });
   });
 

@@ -1,15 +1,16 @@
 import type { Config } from '../../config';
 import { RouteAction, type RouteDispatcher } from '../../model/route_action';
 import type { AlertRouter, OpenAlert, UrlLauncher } from '../common/routing';
+import type { Msisdn } from '../../model/msisdn';
 
 export interface Router extends AlertRouter {
   /** Opens the code confirmation page for `msisdn` over this page. */
-  finish(msisdn: string): void;
+  finish(msisdn: Msisdn): void;
   /** Opens the offer terms outside the app. */
   launchUrl(): void;
 }
 
-function _finish(mainRouter: RouteDispatcher, msisdn: string): void {
+function _finish(mainRouter: RouteDispatcher, msisdn: Msisdn): void {
   void mainRouter.dispatch(RouteAction.authMsisdnExit({ msisdn }));
 }
 
@@ -25,7 +26,7 @@ export const Router = {
     launch: UrlLauncher,
   ): Router {
     return Object.freeze({
-      finish: (msisdn: string) => _finish(mainRouter, msisdn),
+      finish: (msisdn: Msisdn) => _finish(mainRouter, msisdn),
       createAlert: openAlert,
       launchUrl: () => _launchUrl(launch, config),
     });

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { MsisdnInputFormatter } from '../kit/msisdn_formatter';
 import { Action, ViewModel } from './model';
 import { AuthScreenView } from './view';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
 function renderView(fields: { isFill?: boolean; isLoading?: boolean } = {}) {
   const dispatch = vi.fn();
@@ -45,7 +46,7 @@ describe('sign-in view', () => {
     const { dispatch } = renderView();
     await userEvent.type(screen.getByRole('textbox', { name: 'Номер телефона' }), '9123');
     expect(screen.getByRole('textbox', { name: 'Номер телефона' })).toHaveValue('+7 (912) 3');
-    expect(dispatch).toHaveBeenLastCalledWith(Action.input({ msisdn: '79123' }));
+    expect(dispatch).toHaveBeenLastCalledWith(Action.input({ msisdn: sanitizeMsisdn('79123') }));
   });
 
   it('keeps "Отправить" disabled until the number is complete', async () => {
@@ -79,7 +80,7 @@ describe('sign-in view', () => {
     const field = screen.getByRole('textbox', { name: 'Номер телефона' });
     expect(field).toHaveFocus();
     await userEvent.type(field, '5{Enter}');
-    expect(dispatch).toHaveBeenCalledWith(Action.input({ msisdn: '75' }));
+    expect(dispatch).toHaveBeenCalledWith(Action.input({ msisdn: sanitizeMsisdn('75') }));
     expect(dispatch).not.toHaveBeenCalledWith(Action.send());
   });
 

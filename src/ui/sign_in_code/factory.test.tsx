@@ -13,6 +13,7 @@ import type { FeatureRequests } from '../../repo/feature_requests';
 import { authCodeScreen, AuthCodeScreenRoute } from './factory';
 import { Action } from './model';
 import { nextTurn } from '../../test/next_turn';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
 function rootScope(dispatch = vi.fn()) {
   const fake = new FakePlatform();
@@ -29,8 +30,8 @@ describe('code confirmation page', () => {
   it('refuses the system back itself and leaves through the screen', async () => {
     const dispatch = vi.fn();
     const { root } = rootScope(dispatch);
-    const route = new AuthCodeScreenRoute('79123456789');
-    const presenter = authCodeScreen(route.msisdn).createPresenter(root, {
+    const route = new AuthCodeScreenRoute(sanitizeMsisdn('79123456789'));
+    const presenter = authCodeScreen.createPresenter(root, {
       route,
       navigator: new NavigatorState(),
     });
@@ -46,9 +47,9 @@ describe('code confirmation page', () => {
   it('keeps the screen secured from its building until the page leaves the navigator', () => {
     const { fake, root } = rootScope();
     const navigator = new NavigatorState();
-    const route = new AuthCodeScreenRoute('79123456789');
+    const route = new AuthCodeScreenRoute(sanitizeMsisdn('79123456789'));
     void navigator.push(route);
-    const presenter = authCodeScreen(route.msisdn).createPresenter(root, { route, navigator });
+    const presenter = authCodeScreen.createPresenter(root, { route, navigator });
     void navigator.push(new PageRoute({ name: 'covering' }));
     expect(fake.screenSecured).toBe(1);
     void navigator.pushAndRemoveUntil(new PageRoute({ name: 'lists' }), () => false);

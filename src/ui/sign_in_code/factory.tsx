@@ -18,11 +18,11 @@ import { AuthCodeScreenView } from './view';
 
 export const CodeFormatterKey = new ProviderKey<CodeInputFormatter>('CodeInputFormatter');
 
-function _createPresenter(msisdn: string, root: ScopeReader, context: BuildContext) {
+function _createPresenter(root: ScopeReader, context: BuildContext<AuthCodeScreenRoute>) {
   const presenter = AuthCodePresenter.create(
     Interactor.create(root.get(RepoKey), root.get(StoreKey), root.get(PreferenceStorageKey)),
     Router.create((message) => createRxAlert(context, message), root.get(MainRouterKey)),
-    msisdn,
+    context.route.msisdn,
   );
   // The system back goes through the screen, which leaves by its own back effect.
   context.route.addPopGuard(() => {
@@ -49,29 +49,18 @@ function _createView({ viewModel, dispatch, scope }: ScreenViewProps<Action, Vie
   );
 }
 
-export function authCodeScreen(msisdn: string): Screen<Action, ViewModel> {
-  return {
-    page: AuthCodeScreenRoute,
-    createPresenter: (root, context) => _createPresenter(msisdn, root, context),
-    startWith: Action.start(),
-    extras: [_createFormatter()],
-    View: _createView,
-  };
-}
+export const authCodeScreen: Screen<AuthCodeScreenRoute, Action, ViewModel> = {
+  page: AuthCodeScreenRoute,
+  createPresenter: _createPresenter,
+  startWith: Action.start(),
+  extras: [_createFormatter()],
+  View: _createView,
+};
 
 export { AuthCodeScreenRoute };
 
-const screens = new WeakMap<AuthCodeScreenRoute, Screen<Action, ViewModel>>();
-
-/** The page's content: the screen made once per page, for the page's number. */
-export function _build(context: BuildContext): ReactNode {
-  const route = context.route as AuthCodeScreenRoute;
-  let screen = screens.get(route);
-  if (!screen) {
-    screen = authCodeScreen(route.msisdn);
-    screens.set(route, screen);
-  }
-  return <ScreenScope context={context} screen={screen} />;
+export function _build(context: BuildContext<AuthCodeScreenRoute>): ReactNode {
+  return <ScreenScope context={context} screen={authCodeScreen} />;
 }
 
 buildAuthCode.provide(_build);

@@ -7,8 +7,9 @@ import { AppState, Emergency, Stage } from '../../model/state';
 import { RouteAction } from '../../model/route_action';
 import { Interactor } from './interactor';
 import { Router } from './router';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
-const NUMBER = '79123456789';
+const NUMBER = sanitizeMsisdn('79123456789');
 const TOKEN = SessionToken.of('session-2');
 const noRepo = { requestGetAuthCode: () => NEVER, requestGetAuthLogin: () => NEVER };
 const stored = { settled: () => Promise.resolve(true) };

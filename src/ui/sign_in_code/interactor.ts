@@ -15,15 +15,16 @@ import type { SessionToken } from '../../model/session_token';
 import { withPreferences, type AppState } from '../../model/state';
 import type { PreferenceStorage } from '../../model/preference_storage';
 import type { FeatureRequests, Result } from '../../repo/feature_requests';
+import type { Msisdn } from '../../model/msisdn';
 
 export interface Interactor {
-  requestGetAuthCode(msisdn: string): Result<void>;
-  requestGetAuthLogin(msisdn: string, code: string): Result<SessionToken>;
+  requestGetAuthCode(msisdn: Msisdn): Result<void>;
+  requestGetAuthLogin(msisdn: Msisdn, code: string): Result<SessionToken>;
   /**
    * Stores the sign-in; once the state holds the token and storage holds it too, or has failed
    * to (the failure is reported elsewhere), emits whether the device keeps it, then completes.
    */
-  writeStore(msisdn: string, token: SessionToken): Observable<boolean>;
+  writeStore(msisdn: Msisdn, token: SessionToken): Observable<boolean>;
   /** Emits 1, 2, … `duration`, one a second, the first a second after subscription. */
   createTimer(duration: number): Observable<number>;
 }
@@ -36,7 +37,7 @@ type Storage = PreferenceStorage;
 function _writeStore(
   store: Store,
   storage: Storage,
-  msisdn: string,
+  msisdn: Msisdn,
   token: SessionToken,
 ): Observable<boolean> {
   return defer(() => {
@@ -66,9 +67,9 @@ export const Interactor = {
     scheduler: SchedulerLike = asyncScheduler,
   ): Interactor {
     return Object.freeze({
-      requestGetAuthCode: (msisdn: string) => repo.requestGetAuthCode(msisdn),
-      requestGetAuthLogin: (msisdn: string, code: string) => repo.requestGetAuthLogin(msisdn, code),
-      writeStore: (msisdn: string, token: SessionToken) =>
+      requestGetAuthCode: (msisdn: Msisdn) => repo.requestGetAuthCode(msisdn),
+      requestGetAuthLogin: (msisdn: Msisdn, code: string) => repo.requestGetAuthLogin(msisdn, code),
+      writeStore: (msisdn: Msisdn, token: SessionToken) =>
         _writeStore(store, storage, msisdn, token),
       createTimer: (duration: number) => _createTimer(duration, scheduler),
     });

@@ -3,6 +3,7 @@ import type { Either } from '../../lib/either';
 import type { ApiException } from '../../api/exception';
 import type { SessionToken } from '../../model/session_token';
 import { Alert, type ResultAlert, type ShowAlert } from '../common/alert_effect';
+import type { Msisdn } from '../../model/msisdn';
 
 /** The digits of a complete one-time code. */
 export const CODE_LENGTH = 6;
@@ -12,7 +13,7 @@ export const COUNTDOWN_SECONDS = 60;
 
 const ModelRecord = record('Model', {
   /** The number the code was sent to. */
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
   isLoading: field<boolean>(),
   /** Seconds counted since the countdown (re)started, 0 to `duration`. */
   timer: field<number>(),
@@ -24,7 +25,7 @@ export type Model = RecordOf<typeof ModelRecord>;
 
 export const Model = {
   create: (fields: FieldsInput<Model>): Model => ModelRecord.create(fields),
-  initial: (msisdn: string): Model =>
+  initial: (msisdn: Msisdn): Model =>
     Model.create({ msisdn, isLoading: false, timer: 0, duration: COUNTDOWN_SECONDS }),
 };
 
@@ -64,12 +65,12 @@ export const Action = {
 };
 
 export const RequestAuth = record('RequestAuth', {
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
   code: field<string>(),
 });
 export type RequestAuth = RecordOf<typeof RequestAuth>;
 export const RequestCode = record('RequestCode', {
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
 });
 export type RequestCode = RecordOf<typeof RequestCode>;
 export const CreateTimer = record('CreateTimer', {
@@ -78,7 +79,7 @@ export const CreateTimer = record('CreateTimer', {
 export type CreateTimer = RecordOf<typeof CreateTimer>;
 export const Finish = record('Finish', {
   token: field<SessionToken>(),
-  msisdn: field<string>(),
+  msisdn: field<Msisdn>(),
 });
 export type Finish = RecordOf<typeof Finish>;
 export const Back = record('Back', {});

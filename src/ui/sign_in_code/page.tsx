@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageRoute, type BuildContext } from '../../lib/navigator';
 import { lazyBuild } from '../common/screen_scope';
+import type { Msisdn } from '../../model/msisdn';
 
 /** The screen's code, loaded the first time a page of this kind is built. */
 export const buildAuthCode = lazyBuild(() => import('./factory').then((m) => m._build));
@@ -9,11 +10,11 @@ export const buildAuthCode = lazyBuild(() => import('./factory').then((m) => m._
 export class AuthCodeScreenRoute extends PageRoute {
   static override readonly routeName = 'AuthCodeScreenRoute';
 
-  constructor(readonly msisdn: string) {
+  constructor(readonly msisdn: Msisdn) {
     super();
   }
 
-  override build(context: BuildContext): ReactNode {
-    return buildAuthCode(context);
+  override build({ navigator }: BuildContext): ReactNode {
+    return buildAuthCode({ route: this, navigator });
   }
 }

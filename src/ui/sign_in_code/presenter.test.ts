@@ -20,10 +20,11 @@ import {
 } from './presenter';
 import type { Router } from './router';
 import { nextTurn } from '../../test/next_turn';
+import { sanitizeMsisdn } from '../../model/msisdn';
 
 const { given } = reducers(actionReduce, productReduce);
 
-const NUMBER = '79123456789';
+const NUMBER = sanitizeMsisdn('79123456789');
 const TOKEN = SessionToken.of('session-1');
 const at = (fields: { timer?: number; isLoading?: boolean; code?: string | undefined }) =>
   Model.create({ ...Model.initial(NUMBER), ...fields });

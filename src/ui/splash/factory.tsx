@@ -14,12 +14,12 @@ import { LandingView } from './view';
 export class LandingScreenRoute extends TransparentRoute {
   static override readonly routeName = 'LandingScreenRoute';
 
-  override build(context: BuildContext): ReactNode {
-    return _createRoute(context);
+  override build({ navigator }: BuildContext): ReactNode {
+    return _createRoute({ route: this, navigator });
   }
 }
 
-export const landingScreen: Screen<Action, ViewModel> = {
+export const landingScreen: Screen<LandingScreenRoute, Action, ViewModel> = {
   page: LandingScreenRoute,
   createPresenter: (root) =>
     LandingPresenter.create(
@@ -30,6 +30,6 @@ export const landingScreen: Screen<Action, ViewModel> = {
   View: LandingView,
 };
 
-export function _createRoute(context: BuildContext): ReactNode {
+export function _createRoute(context: BuildContext<LandingScreenRoute>): ReactNode {
   return <ScreenScope context={context} screen={landingScreen} />;
 }
