@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppMetrica } from '../platform/app_metrica';
@@ -9,6 +10,19 @@ import { createHttpClient, createPlatformServices } from '../platform/choose';
 import { setPlatform } from '../platform/platform';
 import type { PlatformServices } from '../platform/services';
 import { App, createOuterScope, createRootScope } from './app';
+import { listDecoding } from '../api/appsms/list_decoding';
+import { startListWorker } from '../api/appsms/list_worker_port';
+
+/**
+ * Long lists are read on a worker's thread in the browser; on a phone, whose native HTTP bridge
+ * hands the reply over on the page's thread, they are read there in slices.
+ */
+const decoding = () =>
+  listDecoding(
+    typeof Worker === 'function' && !Capacitor.isNativePlatform()
+      ? { worker: startListWorker }
+      : {},
+  );
 
 type KitModule = { KitPage: () => ReactNode };
 
@@ -52,7 +66,11 @@ async function main(): Promise<void> {
     errors: window,
     rootView: (launchConfig, launchServices) => (
       <App
-        root={createRootScope(createOuterScope(launchConfig, launchServices), createHttpClient)}
+        root={createRootScope(
+          createOuterScope(launchConfig, launchServices),
+          createHttpClient,
+          decoding,
+        )}
       />
     ),
   });

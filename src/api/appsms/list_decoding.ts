@@ -1,0 +1,231 @@
+import { Slicer } from '../../lib/slices';
+import { decodeBody } from '../charset';
+import { ApiException, UnknownReason } from '../exception';
+import type { ReplyDecoding, ReplyMapping } from '../json_api';
+import { parseJson, parseJsonAs } from '../json_codec';
+import { arrayFailure } from '../mapper';
+import { LayoutScanner, type ListLayout } from '../reply_layout';
+import {
+  compactLength,
+  isListMapping,
+  itemOf,
+  LIST_READERS,
+  sameOr,
+  type CompactList,
+  type ListItem,
+  type ListKind,
+} from './list_replies';
+import { failureOf, type DecodeReply, type DecodeRequest } from './list_worker_core';
+import { mapException } from './map_exception';
+
+/** From this size on a list reply is read apart; a shorter one costs less than the trip. */
+export const LONG_REPLY_BYTES = 64 * 1024;
+
+const SCAN_STEP = 256 * 1024;
+const CHECK_EVERY = 256;
+
+/** What the decoding needs of a `Worker`. */
+export interface WorkerPort {
+  postMessage(message: DecodeRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<DecodeReply>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+export interface ListDecodingOptions {
+  /** Starts the worker that reads the replies; without one they are read here, in slices. */
+  readonly worker?: () => WorkerPort;
+  readonly slicer?: () => Slicer;
+  /** How many elements of a list are parsed at once on this thread. */
+  readonly pieceSize?: number;
+}
+
+/**
+ * Long list replies read without holding the page: on a worker's thread when there is one, else
+ * on this thread in slices that give way to the page between them. Either way the outcome is the
+ * one the transport's own reading gives, failures included, and items equal to the ones the last
+ * list of their kind held at their place are those very objects, so that a list after a move
+ * differs from the one before only where the move changed it.
+ */
+export function listDecoding(options: ListDecodingOptions = {}): ReplyDecoding {
+  const slicer = options.slicer ?? (() => new Slicer());
+  const last: { [K in ListKind]?: WeakRef<readonly ListItem[K][]> } = {};
+  const worker = options.worker ? workerReplies(options.worker) : undefined;
+  const pieces = options.pieceSize === undefined ? {} : { pieceSize: options.pieceSize };
+
+  async function decode<K extends ListKind>(
+    list: K,
+    body: Uint8Array,
+    contentType: string | undefined,
+  ): Promise<readonly ListItem[K][]> {
+    const previous = last[list]?.deref();
+    const slices = slicer();
+    const compact = await worker?.decode({ list, body, contentType });
+    const items =
+      compact === undefined
+        ? await decodeSliced(list, body, contentType, { slices, previous, ...pieces })
+        : await itemsOf(list, compact, slices, previous);
+    (last as Record<K, WeakRef<readonly ListItem[K][]>>)[list] = new WeakRef(items);
+    return items;
+  }
+
+  return {
+    takes: (mapping, bytes) => isListMapping(mapping) && bytes >= LONG_REPLY_BYTES,
+    expect: (mapping) => {
+      if (isListMapping(mapping)) worker?.start();
+    },
+    decode: <T>(mapping: ReplyMapping<T>, body: Uint8Array, contentType: string | undefined) => {
+      if (!isListMapping(mapping))
+        return Promise.resolve(mapping(parseJson(decodeBody(body, contentType))));
+      return decode(mapping.list, body, contentType) as Promise<T>;
+    },
+  };
+}
+
+/** The records of `compact`, made a slice at a time. */
+async function itemsOf<K extends ListKind>(
+  list: K,
+  compact: CompactList,
+  slices: Slicer,
+  previous: readonly ListItem[K][] | undefined,
+): Promise<readonly ListItem[K][]> {
+  if (compact.list !== list) throw new Error(`a ${compact.list} reply for a ${list} request`);
+  const length = compactLength(compact);
+  const items: ListItem[K][] = new Array<ListItem[K]>(length);
+  for (let i = 0; i < length; i++) {
+    if (i % CHECK_EVERY === 0 && slices.due) await slices.pause();
+    items[i] = itemOf(compact, i, previous?.[i]) as ListItem[K];
+  }
+  return items;
+}
+
+/**
+ * Reads a list reply here, a slice at a time: the text scanned for where the list lies, the list
+ * parsed a piece at a time and its items read one by one. A text the scan cannot place, or
+ * that does not parse, is read whole, as the transport reads it, so that its failure is the very
+ * one the transport gives.
+ */
+export async function decodeSliced<K extends ListKind>(
+  list: K,
+  body: Uint8Array,
+  contentType: string | undefined,
+  options: {
+    readonly slices: Slicer;
+    readonly previous?: readonly ListItem[K][] | undefined;
+    readonly pieceSize?: number;
+  },
+): Promise<readonly ListItem[K][]> {
+  const { slices, previous } = options;
+  const reader = LIST_READERS[list];
+  const text = decodeBody(body, contentType);
+  if (slices.due) await slices.pause();
+  const scanner = new LayoutScanner(text, options.pieceSize);
+  while (!scanner.step(SCAN_STEP)) if (slices.due) await slices.pause();
+  const { lossless, list: layout } = scanner.layout();
+  const parsed = layout && (await parsePieces(text, layout, lossless, slices));
+  if (!parsed) return mapException(reader.reader)(parseJson(text));
+
+  let response;
+  try {
+    response = reader.reader(parsed.envelope);
+  } catch (failure) {
+    throw new ApiException(new UnknownReason(failure));
+  }
+  if (response.type === 'ResponseError') throw new ApiException(response.error);
+  const items: ListItem[K][] = new Array<ListItem[K]>(parsed.elements.length);
+  for (let i = 0; i < parsed.elements.length; i++) {
+    if (i % CHECK_EVERY === 0 && slices.due) await slices.pause();
+    let item: ListItem[K];
+    try {
+      item = reader.element(parsed.elements[i]);
+    } catch (failure) {
+      throw new ApiException(new UnknownReason(arrayFailure(reader.key, failure)));
+    }
+    items[i] = sameOr(item, previous?.[i]);
+  }
+  return items;
+}
+
+/**
+ * The reply with its list left empty, and the list's elements, parsed a piece at a time; nothing
+ * when any part does not parse or holds other than the scan counted.
+ */
+async function parsePieces(
+  text: string,
+  layout: ListLayout,
+  lossless: boolean,
+  slices: Slicer,
+): Promise<{ envelope: unknown; elements: unknown[] } | undefined> {
+  const { open, close, cuts, count, pieceSize } = layout;
+  try {
+    const envelope = parseJsonAs(`${text.slice(0, open)}[]${text.slice(close + 1)}`, lossless);
+    const elements: unknown[] = [];
+    const bounds = [open, ...cuts, close];
+    for (let p = 0; p + 1 < bounds.length; p++) {
+      if (slices.due) await slices.pause();
+      const piece = parseJsonAs(`[${text.slice(bounds[p]! + 1, bounds[p + 1])}]`, lossless);
+      const expected = p + 2 < bounds.length ? pieceSize : count - pieceSize * cuts.length;
+      if (!Array.isArray(piece) || piece.length !== expected) return undefined;
+      for (const element of piece) elements.push(element);
+    }
+    return { envelope, elements };
+  } catch {
+    return undefined;
+  }
+}
+
+/** One worker, started when first wanted; once it breaks, replies are read on this thread. */
+function workerReplies(start: () => WorkerPort) {
+  let port: WorkerPort | undefined;
+  let broken = false;
+  let next = 1;
+  const waiting = new Map<number, (reply: DecodeReply | undefined) => void>();
+
+  const fail = () => {
+    broken = true;
+    port?.terminate();
+    port = undefined;
+    for (const settle of waiting.values()) settle(undefined);
+    waiting.clear();
+  };
+
+  const started = (): WorkerPort | undefined => {
+    if (broken) return undefined;
+    if (port) return port;
+    try {
+      port = start();
+    } catch {
+      broken = true;
+      return undefined;
+    }
+    port.addEventListener('message', (event) => {
+      const settle = waiting.get(event.data.id);
+      waiting.delete(event.data.id);
+      settle?.(event.data);
+    });
+    port.addEventListener('error', fail);
+    port.addEventListener('messageerror', fail);
+    return port;
+  };
+
+  return {
+    start: () => void started(),
+    /** The list read on the worker; nothing when there is no worker to read it. */
+    async decode(request: Omit<DecodeRequest, 'id'>): Promise<CompactList | undefined> {
+      const worker = started();
+      if (!worker) return undefined;
+      const id = next++;
+      const reply = await new Promise<DecodeReply | undefined>((resolve) => {
+        waiting.set(id, resolve);
+        try {
+          worker.postMessage({ id, ...request });
+        } catch {
+          fail();
+        }
+      });
+      if (reply === undefined) return undefined;
+      if ('failure' in reply) throw failureOf(reply.failure);
+      return reply.compact;
+    },
+  };
+}
