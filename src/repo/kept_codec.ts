@@ -1,3 +1,4 @@
+import { Slicer } from '../lib/slices';
 import { KeptHistory, KeptLists } from '../model/kept';
 import { Message } from '../model/message';
 import { ShortNumber, type ShortNumberStatus } from '../model/short_number';
@@ -64,6 +65,24 @@ export function encodeLists(lists: KeptLists): string {
     at: lists.at,
     numbers: lists.numbers.map((n) => [n.number, n.status]),
   });
+}
+
+const PAIRS_AT_ONCE = 5000;
+
+/** `encodeLists(lists)`, made a few thousand senders at a time so that the page goes on between. */
+export async function encodeListsInSlices(
+  lists: KeptLists,
+  slices: Slicer = new Slicer(),
+): Promise<string> {
+  const { numbers } = lists;
+  const parts: string[] = [];
+  for (let start = 0; start < numbers.length; start += PAIRS_AT_ONCE) {
+    if (start > 0 && slices.due) await slices.pause();
+    const pairs = numbers.slice(start, start + PAIRS_AT_ONCE).map((n) => [n.number, n.status]);
+    parts.push(JSON.stringify(pairs).slice(1, -1));
+  }
+  const head = JSON.stringify({ v: VERSION, at: lists.at, numbers: [] }).slice(0, -2);
+  return `${head}${parts.join(',')}]}`;
 }
 
 /** The kept lists, or nothing when `text` is not what `encodeLists` writes. */
