@@ -104,6 +104,31 @@ export function encodeHistories(histories: readonly KeptHistory[]): string {
   });
 }
 
+const MESSAGES_AT_ONCE = 5000;
+
+/** `encodeHistories(histories)`, made a few thousand SMS at a time. */
+export async function encodeHistoriesInSlices(
+  histories: readonly KeptHistory[],
+  slices: Slicer = new Slicer(),
+): Promise<string> {
+  const parts: string[] = [];
+  let done = 0;
+  for (const h of histories) {
+    const messages: string[] = [];
+    for (let start = 0; start < h.messages.length; start += MESSAGES_AT_ONCE) {
+      if (done > 0 && slices.due) await slices.pause();
+      const pairs = h.messages
+        .slice(start, start + MESSAGES_AT_ONCE)
+        .map((m) => [m.timestamp, m.body]);
+      messages.push(JSON.stringify(pairs).slice(1, -1));
+      done += pairs.length;
+    }
+    const head = JSON.stringify({ number: h.number, at: h.at, messages: [] }).slice(0, -2);
+    parts.push(`${head}${messages.join(',')}]}`);
+  }
+  return `${JSON.stringify({ v: VERSION, histories: [] }).slice(0, -2)}${parts.join(',')}]}`;
+}
+
 /** The kept histories, most recently opened first, or nothing when `text` is not ours. */
 export function decodeHistories(text: string): KeptHistory[] | undefined {
   const json = parse(text);

@@ -4,7 +4,12 @@ import { Message } from '../model/message';
 import { ShortNumber } from '../model/short_number';
 import type { KeptName, KeptStore } from '../platform/kept_store';
 import { Slicer } from '../lib/slices';
-import { encodeHistories, encodeLists, encodeListsInSlices } from './kept_codec';
+import {
+  encodeHistories,
+  encodeHistoriesInSlices,
+  encodeLists,
+  encodeListsInSlices,
+} from './kept_codec';
 import { KEPT_HISTORIES, keptData } from './kept_data';
 
 const lists = KeptLists.create({
@@ -116,6 +121,23 @@ describe('kept data', () => {
       const slices = new Slicer(0, () => (pauses++, Promise.resolve()));
       expect(await encodeListsInSlices(many, slices)).toBe(encodeLists(many));
       expect(pauses).toBe(Math.max(0, Math.ceil(count / 5000) - 1));
+    },
+  );
+
+  it.each([[[]], [[0]], [[2, 0, 12000]], [[5000, 5001]]])(
+    'writes histories of %j SMS in slices exactly as at once',
+    async (counts) => {
+      const histories = counts.map((count, h) =>
+        KeptHistory.create({
+          number: `Отправитель "${h}"`,
+          at: 1767225600000 + h,
+          messages: Array.from({ length: count }, (_, i) =>
+            Message.create({ timestamp: 1767225600 - i, body: `SMS\n"${i}"` }),
+          ),
+        }),
+      );
+      const slices = new Slicer(0, () => Promise.resolve());
+      expect(await encodeHistoriesInSlices(histories, slices)).toBe(encodeHistories(histories));
     },
   );
 

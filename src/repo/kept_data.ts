@@ -2,7 +2,12 @@ import { ProviderKey, type Provider } from '../lib/scope';
 import type { KeptHistory, KeptLists } from '../model/kept';
 import type { KeptStore } from '../platform/kept_store';
 import { PlatformKey } from '../platform/services';
-import { decodeHistories, decodeLists, encodeHistories, encodeListsInSlices } from './kept_codec';
+import {
+  decodeHistories,
+  decodeLists,
+  encodeHistoriesInSlices,
+  encodeListsInSlices,
+} from './kept_codec';
 
 /** How many senders' histories are kept: the ones opened last. */
 export const KEPT_HISTORIES = 10;
@@ -60,10 +65,8 @@ export function keptData(store: KeptStore, report: (error: unknown) => void): Ke
     keepHistory: (history) =>
       step(async () => {
         const others = (await histories()).filter((h) => h.number !== history.number);
-        await store.set(
-          'histories',
-          encodeHistories([history, ...others].slice(0, KEPT_HISTORIES)),
-        );
+        const kept = [history, ...others].slice(0, KEPT_HISTORIES);
+        await store.set('histories', await encodeHistoriesInSlices(kept));
       }, undefined),
     clear: () => step(() => store.clear(), undefined),
   };
