@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppMetrica } from '../platform/app_metrica';
 import { configForMode, type Config } from '../config';
@@ -46,7 +46,10 @@ async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) return;
   const reactRoot = createRoot(element);
-  const render = (view: ReactNode) => reactRoot.render(<StrictMode>{view}</StrictMode>);
+  // As a transition React builds the first page in short slices, so the page that painted the
+  // splash from its own markup stays responsive while the app starts behind it.
+  const render = (view: ReactNode) =>
+    startTransition(() => reactRoot.render(<StrictMode>{view}</StrictMode>));
 
   const loadKit = kitPages['../ui/showcase/kit_page.tsx'];
   if (sandbox && window.location.hash === '#kit' && loadKit) {
