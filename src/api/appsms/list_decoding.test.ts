@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { nextTurn } from '../../test/next_turn';
 import { Slicer } from '../../lib/slices';
 import { Message } from '../../model/message';
 import { ShortNumber } from '../../model/short_number';
@@ -298,6 +299,41 @@ describe('long list replies', () => {
         ShortNumber.create({ number: 'a', status: 'blocked' }),
       ]);
     expect(started).toBe(1);
+  });
+
+  it('lets no list reply overtake one read before it, however short', async () => {
+    const listeners: ((event: MessageEvent<DecodeReply>) => void)[] = [];
+    const held: DecodeRequest[] = [];
+    const worker: WorkerPort = {
+      postMessage: (request) => void held.push(request),
+      addEventListener: (type: string, listener: (event: never) => void) => {
+        if (type === 'message')
+          listeners.push(listener as (event: MessageEvent<DecodeReply>) => void);
+      },
+      terminate: () => undefined,
+    };
+    const answer = () => {
+      const reply = decodeRequest(held.shift()!);
+      for (const listener of listeners) listener({ data: reply } as MessageEvent<DecodeReply>);
+    };
+    const decoding = listDecoding({ worker: () => worker });
+    const order: string[] = [];
+    const long = decoding
+      .decode(sendersMapping, encoder.encode(senders(sender('long'))), UTF8)
+      .then(() => order.push('long'));
+    expect(decoding.takes(sendersMapping, 10)).toBe(true);
+    const short = decoding
+      .decode(sendersMapping, encoder.encode(senders(sender('short'))), UTF8)
+      .then(() => order.push('short'));
+    await nextTurn();
+    expect(held).toHaveLength(1);
+    answer();
+    await nextTurn();
+    expect(held).toHaveLength(1);
+    answer();
+    await Promise.all([long, short]);
+    expect(order).toEqual(['long', 'short']);
+    expect(decoding.takes(sendersMapping, 10)).toBe(false);
   });
 
   it('starts the worker as a list request leaves, and takes only long list replies', () => {

@@ -45,6 +45,10 @@ export function listDecoding(options: ListDecodingOptions = {}): ReplyDecoding {
   const last: { [K in ListKind]?: WeakRef<readonly ListItem[K][]> } = {};
   const worker = options.worker ? workerReplies(options.worker) : undefined;
   const pieces = options.pieceSize === undefined ? {} : { pieceSize: options.pieceSize };
+  // Replies are read one after the other, and while one is being read every list reply waits its
+  // turn, however short: a later reply never overtakes an earlier one.
+  let tail: Promise<unknown> = Promise.resolve();
+  let reading = 0;
 
   async function decode<K extends ListKind>(
     list: K,
@@ -65,14 +69,20 @@ export function listDecoding(options: ListDecodingOptions = {}): ReplyDecoding {
   }
 
   return {
-    takes: (mapping, bytes) => isListMapping(mapping) && bytes >= LONG_REPLY_BYTES,
+    takes: (mapping, bytes) => isListMapping(mapping) && (bytes >= LONG_REPLY_BYTES || reading > 0),
     expect: (mapping) => {
       if (isListMapping(mapping)) worker?.start();
     },
-    decode: <T>(mapping: ReplyMapping<T>, body: Uint8Array, contentType: string | undefined) => {
-      if (!isListMapping(mapping))
-        return Promise.resolve(mapping(parseJson(decodeBody(body, contentType))));
-      return decode(mapping.list, body, contentType) as Promise<T>;
+    async decode<T>(mapping: ReplyMapping<T>, body: Uint8Array, contentType: string | undefined) {
+      if (!isListMapping(mapping)) return mapping(parseJson(decodeBody(body, contentType)));
+      const { list } = mapping;
+      reading++;
+      const read = tail.then(() => decode(list, body, contentType));
+      tail = read.then(
+        () => reading--,
+        () => reading--,
+      );
+      return (await read) as T;
     },
   };
 }
