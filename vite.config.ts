@@ -1,3 +1,4 @@
+import { posix } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -38,6 +39,42 @@ function cspPlugin(mode: string): Plugin {
           throw new Error('index.html carries an inline script, which the policy forbids');
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(connectSrc)}" />`;
         return html.replace(/<meta charset="UTF-8" \/>/i, (charset) => `${charset}\n    ${meta}`);
+      },
+    },
+  };
+}
+
+/**
+ * The entry's styles written into the page itself: the splash then paints without waiting for a
+ * stylesheet to arrive, and the first screen's styles are there when the app draws it.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'zaslon-inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link;
+            delete bundle[file];
+            // Addresses in the styles were relative to the stylesheet; now they are the page's.
+            const folder = posix.dirname(file);
+            const css = asset.source
+              .replace(
+                /url\(\s*(['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\s*\)/gi,
+                (_, quote: string, path: string) =>
+                  `url(${quote}./${posix.join(folder, path)}${quote})`,
+              )
+              .replace(/<\/style/gi, '<\\/style');
+            return `<style>${css}</style>`;
+          },
+        );
       },
     },
   };
@@ -99,6 +136,7 @@ export default defineConfig(({ mode }) => ({
     releaseConfigGuard(publicationConfig),
     react(),
     cspPlugin(mode),
+    inlineEntryStyles(),
     ...installablePlugins(),
   ],
   base: './',

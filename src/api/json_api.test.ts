@@ -3,7 +3,14 @@ import { Level, rootLogger } from '../lib/logger';
 import { createWebHttpClient } from '../platform/http.web';
 import { HttpConnectionException, HttpTimeoutException } from '../platform/http';
 import { CharsetException } from './charset';
-import { ApiException, HttpStatusReason, UnknownReason } from './exception';
+import { listDecoding } from './appsms/list_decoding';
+import { sendersMapping } from './appsms/list_replies';
+import {
+  ApiException,
+  HttpStatusReason,
+  UnknownReason,
+  describe as describeFailure,
+} from './exception';
 import { HttpClientLogging } from './http_client_logging';
 import { JsonApi } from './json_api';
 import {
@@ -243,5 +250,36 @@ describe('send failures', () => {
     // Not before the time; how long after it depends on the machine, and the test's own time-out
     // already tells 150 ms from the default minute.
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
+
+describe('long list replies', () => {
+  const many = (count: number, last = '"blocked"') =>
+    JSON.stringify({
+      status: 'OK',
+      result: Array.from({ length: count }, (_, i) => ({
+        short_number: `Отправитель ${i}`,
+        status: 'blocked',
+      })),
+    }).replace(/"blocked"}]}$/, `${last}}]}`);
+
+  function withDecoding(): JsonApi {
+    const client = createWebHttpClient();
+    return new JsonApi(`${server.origin}/api/v1`, new HttpClientLogging(client), listDecoding());
+  }
+
+  it.each([
+    ['a long list', many(5000)],
+    ['a long list whose last sender is wrong', many(5000, '"grey"')],
+    ['a long reply cut short', many(5000).slice(0, -3)],
+    ['a short list', many(3)],
+  ])('reads %s apart, with what the transport gives', async (_, body) => {
+    reply = () => ({ headers: [['Content-Type', 'application/json; charset=utf-8']], body });
+    const read = (on: JsonApi) =>
+      on.get('/short_numbers', sendersMapping).then(
+        (value) => ({ value }),
+        (failure: unknown) => ({ failure: describeFailure(failure) }),
+      );
+    expect(await read(withDecoding())).toEqual(await read(api()));
   });
 });

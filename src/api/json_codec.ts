@@ -41,7 +41,15 @@ export function integersOnly(text: string): boolean {
  * written in (`LosslessNumber`). A repeated key keeps its last value either way.
  */
 export function parseJson(text: string): unknown {
-  if (integersOnly(text)) return JSON.parse(text) as unknown;
+  return parseJsonAs(text, !integersOnly(text));
+}
+
+/**
+ * Parses `text` the way `parseJson` parses a reply of which it is a part: `lossless` when the
+ * whole reply has a number `JSON.parse` could not hold exactly.
+ */
+export function parseJsonAs(text: string, lossless: boolean): unknown {
+  if (!lossless) return JSON.parse(text) as unknown;
   return parse(text, null, {
     parseNumber: (value) => new LosslessNumber(value),
     onDuplicateKey: ({ newValue }) => newValue,

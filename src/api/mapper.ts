@@ -107,6 +107,11 @@ export function tryArray<R>(value: unknown, convert: (element: unknown) => R): R
   );
 }
 
+/** The failure of `ObjectMapper.tryArray(key, …)` when reading the array failed with `failure`. */
+export function arrayFailure(key: string, failure: unknown): FormatException {
+  return new FormatException(`Failed to parse array "${key}": ${innerText(failure)}`);
+}
+
 /** The field reader over one decoded JSON object. A missing key reads as null. */
 export class ObjectMapper {
   constructor(readonly map: JsonObject) {}
@@ -141,7 +146,7 @@ export class ObjectMapper {
     try {
       return tryArray(this.get(key), convert);
     } catch (failure) {
-      throw new FormatException(`Failed to parse array "${key}": ${innerText(failure)}`);
+      throw arrayFailure(key, failure);
     }
   }
 }

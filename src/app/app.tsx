@@ -18,6 +18,8 @@ import type { HttpClientFactory } from '../platform/http';
 import type { PlatformServices } from '../platform/services';
 import type { SystemBack } from '../platform/system_back';
 import { Repo } from '../repo/repo';
+import type { ReplyDecoding } from '../api/json_api';
+import { listDecoding } from '../api/appsms/list_decoding';
 import { AnalyticsKey } from '../platform/analytics';
 import { ConfigKey } from '../config';
 import { MainRouterKey } from '../model/route_action';
@@ -49,11 +51,12 @@ export function createOuterScope(config: Config, services: PlatformServices): Sc
 export function createRootScope(
   outer: ScopeReader,
   httpClient: HttpClientFactory = createHttpClient,
+  decoding: () => ReplyDecoding = () => listDecoding(),
 ): Scope {
   const root = new Scope(outer);
   root.add(StateStore.createProvider(StoreKey, AppState.initial()));
   root.add(MainRouter.createProvider());
-  root.add(Repo.createProvider(httpClient));
+  root.add(Repo.createProvider(httpClient, decoding));
   root.add(
     RxLifecycleObserver.createProvider(
       LifecycleObserverKey,

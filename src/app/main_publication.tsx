@@ -1,4 +1,5 @@
-import { StrictMode, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppMetrica } from '../platform/app_metrica';
 import { configForMode, type Config } from '../config';
@@ -9,6 +10,19 @@ import { createHttpClient, createPlatformServices } from '../platform/choose';
 import { setPlatform } from '../platform/platform';
 import type { PlatformServices } from '../platform/services';
 import { App, createOuterScope, createRootScope } from './app';
+import { listDecoding } from '../api/appsms/list_decoding';
+import { startListWorker } from '../api/appsms/list_worker_port';
+
+/**
+ * Long lists are read on a worker's thread in the browser; on a phone, whose native HTTP bridge
+ * hands the reply over on the page's thread, they are read there in slices.
+ */
+const decoding = () =>
+  listDecoding(
+    typeof Worker === 'function' && !Capacitor.isNativePlatform()
+      ? { worker: startListWorker }
+      : {},
+  );
 
 type KitModule = { KitPage: () => ReactNode };
 
@@ -32,7 +46,10 @@ async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) return;
   const reactRoot = createRoot(element);
-  const render = (view: ReactNode) => reactRoot.render(<StrictMode>{view}</StrictMode>);
+  // As a transition React builds the first page in short slices, so the page that painted the
+  // splash from its own markup stays responsive while the app starts behind it.
+  const render = (view: ReactNode) =>
+    startTransition(() => reactRoot.render(<StrictMode>{view}</StrictMode>));
 
   const loadKit = kitPages['../ui/showcase/kit_page.tsx'];
   if (sandbox && window.location.hash === '#kit' && loadKit) {
@@ -52,7 +69,11 @@ async function main(): Promise<void> {
     errors: window,
     rootView: (launchConfig, launchServices) => (
       <App
-        root={createRootScope(createOuterScope(launchConfig, launchServices), createHttpClient)}
+        root={createRootScope(
+          createOuterScope(launchConfig, launchServices),
+          createHttpClient,
+          decoding,
+        )}
       />
     ),
   });

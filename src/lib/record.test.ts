@@ -31,6 +31,17 @@ describe('value records', () => {
     expect(equals(sender('900', 'blocked'), sender('900', 'unblocked'))).toBe(false);
   });
 
+  it('are frozen plain objects, equal to the same fields written out', () => {
+    const made = [sender('900', 'blocked'), Holder.create({ note: 'x' }), Holder.create()];
+    for (const value of made) {
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.isFrozen(value)).toBe(true);
+    }
+    expect(equals(made[0], { type: 'ShortNumber', number: '900', status: 'blocked' })).toBe(true);
+    expect(equals(made[1], { type: 'Holder', note: 'x' })).toBe(true);
+    expect(equals(made[2], { type: 'Holder' })).toBe(true);
+  });
+
   it('treat an absent field and one cleared by a patch as the same', () => {
     const withNote = Holder.create({ note: 'x' });
     const cleared = rebuild(withNote, { note: undefined });

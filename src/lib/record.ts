@@ -94,26 +94,41 @@ interface Layout {
   readonly remembered: boolean;
 }
 
+type Make = (fields: Readonly<Record<string, unknown>>) => object;
+
 /**
- * The layout of each record made here whose type has optional fields, so that `rebuild` puts a
+ * The maker of each record made here whose type has optional fields, so that `rebuild` puts a
  * field it adds in its place. A record with required fields only holds all of them, in order,
  * and a rebuild keeps that order by itself; the readers make those by the thousand, so they are
  * not remembered.
  */
-const layouts = new WeakMap<object, Layout>();
+const makers = new WeakMap<object, Make>();
 
-function make(layout: Layout, fields: Readonly<Record<string, unknown>>): object {
-  const out: Record<string, unknown> = { type: layout.type };
-  const { names, required } = layout;
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i]!;
-    const value = fields[name];
-    if (value !== undefined) out[name] = value;
-    else if (required[i]) throw new MissingFieldError(layout.type, name);
+/**
+ * The maker of a layout's records. Objects a constructor makes hold their fields in place, where
+ * a literal that fields are added to one at a time keeps them in a table of their own: a third
+ * less memory for the readers' thousands of senders and SMS. The prototype stays the plain
+ * objects' one, so a record is a plain object to everything that looks.
+ */
+function maker(layout: Layout): Make {
+  const { type, names, required } = layout;
+  function Fields(this: Record<string, unknown>, fields: Readonly<Record<string, unknown>>) {
+    this.type = type;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i]!;
+      const value = fields[name];
+      if (value !== undefined) this[name] = value;
+      else if (required[i]) throw new MissingFieldError(type, name);
+    }
   }
-  Object.freeze(out);
-  if (layout.remembered) layouts.set(out, layout);
-  return out;
+  Fields.prototype = Object.prototype;
+  const Construct = Fields as unknown as new (fields: Readonly<Record<string, unknown>>) => object;
+  const make: Make = (fields) => {
+    const out = Object.freeze(new Construct(fields));
+    if (layout.remembered) makers.set(out, make);
+    return out;
+  };
+  return make;
 }
 
 export function record<const T extends string, const S extends Shape>(
@@ -123,8 +138,9 @@ export function record<const T extends string, const S extends Shape>(
   const names = Object.keys(shape);
   const required = names.map((name) => !shape[name]!.optional);
   const layout: Layout = { type, names, required, remembered: required.includes(false) };
+  const make = maker(layout);
   const create = (fields: object = {}) =>
-    make(layout, fields as Record<string, unknown>) as RecordType<T, S>;
+    make(fields as Record<string, unknown>) as RecordType<T, S>;
   return Object.freeze({
     type,
     fieldNames: names,
@@ -165,8 +181,8 @@ function stripAbsent<R>(value: Record<string, unknown>): R {
  */
 export function rebuild<R extends ValueRecord>(value: R, patch: Patch<R>): R {
   const merged = { ...value, ...patch } as Record<string, unknown>;
-  const layout = layouts.get(value);
-  return layout ? (make(layout, merged) as R) : stripAbsent<R>(merged);
+  const make = makers.get(value);
+  return make ? (make(merged) as R) : stripAbsent<R>(merged);
 }
 
 export function equals(a: unknown, b: unknown): boolean {

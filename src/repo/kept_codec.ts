@@ -1,3 +1,4 @@
+import { Slicer } from '../lib/slices';
 import { KeptHistory, KeptLists } from '../model/kept';
 import { Message } from '../model/message';
 import { ShortNumber, type ShortNumberStatus } from '../model/short_number';
@@ -66,6 +67,24 @@ export function encodeLists(lists: KeptLists): string {
   });
 }
 
+const PAIRS_AT_ONCE = 5000;
+
+/** `encodeLists(lists)`, made a few thousand senders at a time so that the page goes on between. */
+export async function encodeListsInSlices(
+  lists: KeptLists,
+  slices: Slicer = new Slicer(),
+): Promise<string> {
+  const { numbers } = lists;
+  const parts: string[] = [];
+  for (let start = 0; start < numbers.length; start += PAIRS_AT_ONCE) {
+    if (start > 0 && slices.due) await slices.pause();
+    const pairs = numbers.slice(start, start + PAIRS_AT_ONCE).map((n) => [n.number, n.status]);
+    parts.push(JSON.stringify(pairs).slice(1, -1));
+  }
+  const head = JSON.stringify({ v: VERSION, at: lists.at, numbers: [] }).slice(0, -2);
+  return `${head}${parts.join(',')}]}`;
+}
+
 /** The kept lists, or nothing when `text` is not what `encodeLists` writes. */
 export function decodeLists(text: string): KeptLists | undefined {
   const json = parse(text);
@@ -83,6 +102,31 @@ export function encodeHistories(histories: readonly KeptHistory[]): string {
       messages: h.messages.map((m) => [m.timestamp, m.body]),
     })),
   });
+}
+
+const MESSAGES_AT_ONCE = 5000;
+
+/** `encodeHistories(histories)`, made a few thousand SMS at a time. */
+export async function encodeHistoriesInSlices(
+  histories: readonly KeptHistory[],
+  slices: Slicer = new Slicer(),
+): Promise<string> {
+  const parts: string[] = [];
+  let done = 0;
+  for (const h of histories) {
+    const messages: string[] = [];
+    for (let start = 0; start < h.messages.length; start += MESSAGES_AT_ONCE) {
+      if (done > 0 && slices.due) await slices.pause();
+      const pairs = h.messages
+        .slice(start, start + MESSAGES_AT_ONCE)
+        .map((m) => [m.timestamp, m.body]);
+      messages.push(JSON.stringify(pairs).slice(1, -1));
+      done += pairs.length;
+    }
+    const head = JSON.stringify({ number: h.number, at: h.at, messages: [] }).slice(0, -2);
+    parts.push(`${head}${messages.join(',')}]}`);
+  }
+  return `${JSON.stringify({ v: VERSION, histories: [] }).slice(0, -2)}${parts.join(',')}]}`;
 }
 
 /** The kept histories, most recently opened first, or nothing when `text` is not ours. */

@@ -3,7 +3,13 @@ import { KeptHistory, KeptLists } from '../model/kept';
 import { Message } from '../model/message';
 import { ShortNumber } from '../model/short_number';
 import type { KeptName, KeptStore } from '../platform/kept_store';
-import { encodeHistories, encodeLists } from './kept_codec';
+import { Slicer } from '../lib/slices';
+import {
+  encodeHistories,
+  encodeHistoriesInSlices,
+  encodeLists,
+  encodeListsInSlices,
+} from './kept_codec';
 import { KEPT_HISTORIES, keptData } from './kept_data';
 
 const lists = KeptLists.create({
@@ -90,6 +96,50 @@ describe('kept data', () => {
     expect(store.entries.size).toBe(0);
     expect(await kept.lists()).toBeUndefined();
   });
+
+  it('writes only the last of the lists asked for while a write waits', async () => {
+    const { kept, store } = setUp();
+    const sets: string[] = [];
+    const set = store.set.bind(store);
+    store.set = (name, value) => (sets.push(value), set(name, value));
+    const later = KeptLists.create({ numbers: lists.numbers.slice(1), at: lists.at + 1 });
+    await Promise.all([kept.keepLists(lists), kept.keepLists(later)]);
+    expect(sets).toEqual([encodeLists(later)]);
+    expect(await kept.lists()).toEqual(later);
+  });
+
+  it.each([0, 1, 5000, 5001, 12345])(
+    'writes %i senders in slices exactly as at once',
+    async (count) => {
+      const many = KeptLists.create({
+        numbers: Array.from({ length: count }, (_, i) =>
+          ShortNumber.create({ number: `Имя "${i}"\\`, status: i % 3 ? 'blocked' : 'unblocked' }),
+        ),
+        at: 1767225600000,
+      });
+      let pauses = 0;
+      const slices = new Slicer(0, () => (pauses++, Promise.resolve()));
+      expect(await encodeListsInSlices(many, slices)).toBe(encodeLists(many));
+      expect(pauses).toBe(Math.max(0, Math.ceil(count / 5000) - 1));
+    },
+  );
+
+  it.each([[[]], [[0]], [[2, 0, 12000]], [[5000, 5001]]])(
+    'writes histories of %j SMS in slices exactly as at once',
+    async (counts) => {
+      const histories = counts.map((count, h) =>
+        KeptHistory.create({
+          number: `Отправитель "${h}"`,
+          at: 1767225600000 + h,
+          messages: Array.from({ length: count }, (_, i) =>
+            Message.create({ timestamp: 1767225600 - i, body: `SMS\n"${i}"` }),
+          ),
+        }),
+      );
+      const slices = new Slicer(0, () => Promise.resolve());
+      expect(await encodeHistoriesInSlices(histories, slices)).toBe(encodeHistories(histories));
+    },
+  );
 
   it('reports a storage failure, answers as if nothing were kept, and goes on', async () => {
     const { kept, store, reported } = setUp();

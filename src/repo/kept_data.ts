@@ -2,7 +2,12 @@ import { ProviderKey, type Provider } from '../lib/scope';
 import type { KeptHistory, KeptLists } from '../model/kept';
 import type { KeptStore } from '../platform/kept_store';
 import { PlatformKey } from '../platform/services';
-import { decodeHistories, decodeLists, encodeHistories, encodeLists } from './kept_codec';
+import {
+  decodeHistories,
+  decodeLists,
+  encodeHistoriesInSlices,
+  encodeListsInSlices,
+} from './kept_codec';
 
 /** How many senders' histories are kept: the ones opened last. */
 export const KEPT_HISTORIES = 10;
@@ -27,6 +32,8 @@ export interface KeptData {
  */
 export function keptData(store: KeptStore, report: (error: unknown) => void): KeptData {
   let tail: Promise<unknown> = Promise.resolve();
+  // Lists asked to be kept after these, and before they are written, make their write needless.
+  let latestLists: KeptLists | undefined;
   function step<T>(run: () => Promise<T>, otherwise: T): Promise<T> {
     const result = tail.then(run).catch((error: unknown) => {
       report(error);
@@ -45,16 +52,21 @@ export function keptData(store: KeptStore, report: (error: unknown) => void): Ke
         const text = await store.get('lists');
         return text === undefined ? undefined : decodeLists(text);
       }, undefined),
-    keepLists: (lists) => step(() => store.set('lists', encodeLists(lists)), undefined),
+    keepLists: (lists) => {
+      latestLists = lists;
+      return step(async () => {
+        if (lists !== latestLists) return;
+        const text = await encodeListsInSlices(lists);
+        if (lists === latestLists) await store.set('lists', text);
+      }, undefined);
+    },
     history: (number) =>
       step(async () => (await histories()).find((h) => h.number === number), undefined),
     keepHistory: (history) =>
       step(async () => {
         const others = (await histories()).filter((h) => h.number !== history.number);
-        await store.set(
-          'histories',
-          encodeHistories([history, ...others].slice(0, KEPT_HISTORIES)),
-        );
+        const kept = [history, ...others].slice(0, KEPT_HISTORIES);
+        await store.set('histories', await encodeHistoriesInSlices(kept));
       }, undefined),
     clear: () => step(() => store.clear(), undefined),
   };

@@ -1,6 +1,6 @@
 import type { Subscription as RxSubscription } from 'rxjs';
 import { HttpClientLogging } from '../api/http_client_logging';
-import { JsonApi } from '../api/json_api';
+import { JsonApi, type ReplyDecoding } from '../api/json_api';
 import { currentConfig, ConfigKey } from '../config';
 import type { StateStore } from '../lib/rdx/state_store';
 import type { Provider } from '../lib/scope';
@@ -31,6 +31,8 @@ export interface RepoOptions {
   readonly store: StateStore<AppState>;
   /** The plain platform client; the repository wraps it in the exchange log itself. */
   readonly httpClient?: HttpClient;
+  /** Reads the long replies apart; without it every reply is read as it arrives. */
+  readonly decoding?: ReplyDecoding | undefined;
 }
 
 /**
@@ -48,6 +50,7 @@ export class Repo implements FeatureRequests {
     const api = new JsonApi(
       options.baseUrl,
       new HttpClientLogging(options.httpClient ?? createHttpClient()),
+      options.decoding,
     );
     this.latest = store.state;
     this.watch = store.stream.subscribe((state) => {
@@ -115,10 +118,12 @@ export class Repo implements FeatureRequests {
 
   /**
    * Registers the repository in the root scope, built from the `Config` and the store registered
-   * before it. `httpClient` makes the plain client (a proxying one, for instance).
+   * before it. `httpClient` makes the plain client (a proxying one, for instance), `decoding` what
+   * reads the long replies.
    */
   static createProvider(
     httpClient: HttpClientFactory = createHttpClient,
+    decoding: () => ReplyDecoding | undefined = () => undefined,
   ): Provider<FeatureRequests> {
     const built = new WeakMap<FeatureRequests, Repo>();
     return {
@@ -128,6 +133,7 @@ export class Repo implements FeatureRequests {
           baseUrl: scope.get(ConfigKey).apiUrl,
           store: scope.get(StoreKey),
           httpClient: httpClient(),
+          decoding: decoding(),
         });
         built.set(repo, repo);
         return repo;

@@ -45,13 +45,37 @@ export const subscriptionsResponseFromJson: ReplyReader<Subscription> = envelope
   mapper.tryObject('result', mapSubscription),
 );
 
-export const shortNumbersResponseFromJson: ReplyReader<readonly ShortNumber[]> = envelope(
-  (mapper) => mapper.tryArray('result', (element) => tryObject(element, mapShortNumber)),
+/**
+ * A reply whose payload is the array under `result`, read element by element: its parts, so that
+ * a long one can be read in steps and still fail exactly as the whole reader does.
+ */
+export interface ListReader<T> {
+  readonly reader: ReplyReader<readonly T[]>;
+  readonly key: 'result';
+  readonly element: (element: unknown) => T;
+}
+
+function listReader<T>(element: (element: unknown) => T): ListReader<T> {
+  return {
+    reader: envelope((mapper) => mapper.tryArray('result', element)),
+    key: 'result',
+    element,
+  };
+}
+
+export const shortNumbersReader: ListReader<ShortNumber> = listReader((element) =>
+  tryObject(element, mapShortNumber),
 );
 
-export const messageHistoryResponseFromJson: ReplyReader<readonly Message[]> = envelope((mapper) =>
-  mapper.tryArray('result', (element) => tryObject(element, mapMessage)),
+export const messageHistoryReader: ListReader<Message> = listReader((element) =>
+  tryObject(element, mapMessage),
 );
+
+export const shortNumbersResponseFromJson: ReplyReader<readonly ShortNumber[]> =
+  shortNumbersReader.reader;
+
+export const messageHistoryResponseFromJson: ReplyReader<readonly Message[]> =
+  messageHistoryReader.reader;
 
 /** Success carries nothing; `result` is not looked at. */
 export const voidResponseFromJson: ReplyReader<void> = envelope(() => undefined);

@@ -1,9 +1,8 @@
 import type { Message } from '../../model/message';
 import type { SessionToken } from '../../model/session_token';
 import type { JsonApi } from '../json_api';
-import { messageHistoryResponseFromJson } from './app_sms_response';
+import { messagesMapping } from './list_replies';
 import { sessionHeaders } from './headers';
-import { mapException } from './map_exception';
 
 export function getMessageHistory(
   api: JsonApi,
@@ -12,7 +11,7 @@ export function getMessageHistory(
 ): Promise<readonly Message[]> {
   return api.get(
     '/message_history',
-    mapException(messageHistoryResponseFromJson),
+    messagesMapping,
     sessionHeaders(token),
     new Map([['short_number', shortNumber]]),
   );

@@ -1,9 +1,8 @@
 import type { SessionToken } from '../../model/session_token';
 import type { ShortNumber } from '../../model/short_number';
 import type { JsonApi } from '../json_api';
-import { shortNumbersResponseFromJson } from './app_sms_response';
+import { sendersMapping } from './list_replies';
 import { jsonSessionHeaders } from './headers';
-import { mapException } from './map_exception';
 
 /** The reply is the whole list of senders after the change. */
 export function postShortNumberBlock(
@@ -13,7 +12,7 @@ export function postShortNumberBlock(
 ): Promise<readonly ShortNumber[]> {
   return api.post(
     '/short_numbers/block',
-    mapException(shortNumbersResponseFromJson),
+    sendersMapping,
     jsonSessionHeaders(token),
     new Map([['short_number', shortNumber]]),
   );

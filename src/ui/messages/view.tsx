@@ -90,6 +90,11 @@ function History({
   readonly messages: readonly Message[];
   readonly memory: ScrollMemory;
 }) {
+  // A new key function makes the list measure every row again: a new one only with new messages.
+  const rowKey = useCallback(
+    (index: number) => (index === 0 ? 'header' : `${index}:${messages[index - 1]!.timestamp}`),
+    [messages],
+  );
   if (messages.length === 0)
     return (
       <div className="zs-messages__empty">
@@ -102,7 +107,7 @@ function History({
   return (
     <VirtualList
       count={messages.length + 1}
-      rowKey={(index) => (index === 0 ? 'header' : `${index}:${messages[index - 1]!.timestamp}`)}
+      rowKey={rowKey}
       estimateSize={96}
       paddingStart={16}
       memory={memory}

@@ -236,6 +236,8 @@ const TabPage = memo(function TabPage({
 }: TabPageProps) {
   const { state, loaded, searching, noticeCount } = content;
   const senders = content.found[status];
+  // A new key function makes the list measure every row again: a new one only with new senders.
+  const rowKey = useCallback((index: number) => senders[index]!.number, [senders]);
   if (!loaded && state.type === 'Processing') return <LoadingView />;
   if (!loaded && state.type === 'Error')
     return (
@@ -261,7 +263,7 @@ const TabPage = memo(function TabPage({
       ) : (
         <VirtualList
           count={senders.length}
-          rowKey={(index) => senders[index]!.number}
+          rowKey={rowKey}
           estimateSize={ROW_ESTIMATE}
           paddingStart={16}
           paddingEnd={noticeCount === 0 ? 0 : NOTICE_ROOM + (noticeCount - 1) * NOTICE_STEP}

@@ -1,0 +1,161 @@
+import { Slicer } from '../../lib/slices';
+import { decodeBody } from '../charset';
+import { parseJson } from '../json_codec';
+import type { ReplyDecoding, ReplyMapping } from '../json_api';
+import {
+  compactLength,
+  isListMapping,
+  itemOf,
+  type CompactList,
+  type ListItem,
+  type ListKind,
+} from './list_replies';
+import { failureOf, type DecodeReply, type DecodeRequest } from './list_worker_core';
+
+/** From this size on a list reply is read apart; a shorter one costs less than the trip. */
+export const LONG_REPLY_BYTES = 64 * 1024;
+
+const CHECK_EVERY = 256;
+
+/** What the decoding needs of a `Worker`. */
+export interface WorkerPort {
+  postMessage(message: DecodeRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<DecodeReply>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+export interface ListDecodingOptions {
+  /** Starts the worker that reads the replies; without one they are read here, in slices. */
+  readonly worker?: () => WorkerPort;
+  readonly slicer?: () => Slicer;
+  /** How many elements of a list are parsed at once on this thread. */
+  readonly pieceSize?: number;
+}
+
+/**
+ * Long list replies read without holding the page: on a worker's thread when there is one, else
+ * on this thread in slices that give way to the page between them. Either way the outcome is the
+ * one the transport's own reading gives, failures included, and items equal to the ones the last
+ * list of their kind held at their place are those very objects, so that a list after a move
+ * differs from the one before only where the move changed it.
+ */
+export function listDecoding(options: ListDecodingOptions = {}): ReplyDecoding {
+  const slicer = options.slicer ?? (() => new Slicer());
+  const last: { [K in ListKind]?: WeakRef<readonly ListItem[K][]> } = {};
+  const worker = options.worker ? workerReplies(options.worker) : undefined;
+  const pieces = options.pieceSize === undefined ? {} : { pieceSize: options.pieceSize };
+  // Replies are read one after the other, and while one is being read every list reply waits its
+  // turn, however short: a later reply never overtakes an earlier one.
+  let tail: Promise<unknown> = Promise.resolve();
+  let reading = 0;
+
+  async function decode<K extends ListKind>(
+    list: K,
+    body: Uint8Array,
+    contentType: string | undefined,
+  ): Promise<readonly ListItem[K][]> {
+    const previous = last[list]?.deref();
+    const slices = slicer();
+    const compact = await worker?.decode({ list, body, contentType });
+    const items =
+      compact === undefined
+        ? await (
+            await import('./sliced_decode')
+          ).decodeSliced(list, body, contentType, { slices, previous, ...pieces })
+        : await itemsOf(list, compact, slices, previous);
+    (last as Record<K, WeakRef<readonly ListItem[K][]>>)[list] = new WeakRef(items);
+    return items;
+  }
+
+  return {
+    takes: (mapping, bytes) => isListMapping(mapping) && (bytes >= LONG_REPLY_BYTES || reading > 0),
+    expect: (mapping) => {
+      if (isListMapping(mapping)) worker?.start();
+    },
+    async decode<T>(mapping: ReplyMapping<T>, body: Uint8Array, contentType: string | undefined) {
+      if (!isListMapping(mapping)) return mapping(parseJson(decodeBody(body, contentType)));
+      const { list } = mapping;
+      reading++;
+      const read = tail.then(() => decode(list, body, contentType));
+      tail = read.then(
+        () => reading--,
+        () => reading--,
+      );
+      return (await read) as T;
+    },
+  };
+}
+
+/** The records of `compact`, made a slice at a time. */
+async function itemsOf<K extends ListKind>(
+  list: K,
+  compact: CompactList,
+  slices: Slicer,
+  previous: readonly ListItem[K][] | undefined,
+): Promise<readonly ListItem[K][]> {
+  if (compact.list !== list) throw new Error(`a ${compact.list} reply for a ${list} request`);
+  const length = compactLength(compact);
+  const items: ListItem[K][] = new Array<ListItem[K]>(length);
+  for (let i = 0; i < length; i++) {
+    if (i % CHECK_EVERY === 0 && slices.due) await slices.pause();
+    items[i] = itemOf(compact, i, previous?.[i]) as ListItem[K];
+  }
+  return items;
+}
+
+/** One worker, started when first wanted; once it breaks, replies are read on this thread. */
+function workerReplies(start: () => WorkerPort) {
+  let port: WorkerPort | undefined;
+  let broken = false;
+  let next = 1;
+  const waiting = new Map<number, (reply: DecodeReply | undefined) => void>();
+
+  const fail = () => {
+    broken = true;
+    port?.terminate();
+    port = undefined;
+    for (const settle of waiting.values()) settle(undefined);
+    waiting.clear();
+  };
+
+  const started = (): WorkerPort | undefined => {
+    if (broken) return undefined;
+    if (port) return port;
+    try {
+      port = start();
+    } catch {
+      broken = true;
+      return undefined;
+    }
+    port.addEventListener('message', (event) => {
+      const settle = waiting.get(event.data.id);
+      waiting.delete(event.data.id);
+      settle?.(event.data);
+    });
+    port.addEventListener('error', fail);
+    port.addEventListener('messageerror', fail);
+    return port;
+  };
+
+  return {
+    start: () => void started(),
+    /** The list read on the worker; nothing when there is no worker to read it. */
+    async decode(request: Omit<DecodeRequest, 'id'>): Promise<CompactList | undefined> {
+      const worker = started();
+      if (!worker) return undefined;
+      const id = next++;
+      const reply = await new Promise<DecodeReply | undefined>((resolve) => {
+        waiting.set(id, resolve);
+        try {
+          worker.postMessage({ id, ...request });
+        } catch {
+          fail();
+        }
+      });
+      if (reply === undefined) return undefined;
+      if ('failure' in reply) throw failureOf(reply.failure);
+      return reply.compact;
+    },
+  };
+}

@@ -1,0 +1,14 @@
+import { decodeRequest, transferablesOf, type DecodeRequest } from './list_worker_core';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
+
+// The worker's own global scope; the project's types describe a page's.
+const scope = self as unknown as WorkerScope;
+
+scope.onmessage = (event) => {
+  const reply = decodeRequest(event.data);
+  scope.postMessage(reply, transferablesOf(reply));
+};
