@@ -99,8 +99,9 @@ tap.addEventListener('click', () => { tap.textContent = tap.textContent === 'Н�
   load();
 })();`,
 
-  // A sender's history read and one screen of it drawn, each body cut as the app cuts it.
-  'history.html': `${head('history', 'html,body{margin:0;font:16px sans-serif}ul{margin:0;padding:0;list-style:none}li{padding:16px;border-top:1px solid #ddd}li div{white-space:pre-wrap;overflow-wrap:anywhere}')}
+  // A sender's history read and one screen of it drawn (all of it with "#all"), each body cut as
+  // the app cuts it.
+  'history.html': `${head('history', 'html,body{margin:0;height:100%;font:16px sans-serif}body{display:flex;flex-direction:column}ul{flex:1;margin:0;padding:0;list-style:none;overflow-y:auto}li{padding:16px;border-top:1px solid #ddd}li div{white-space:pre-wrap;overflow-wrap:anywhere}')}
 <body><h2>Последние заблокированные SMS</h2><ul id="history"></ul><script src="history.js"></script></body></html>`,
   'history.js': `(async () => {
   const options = new URLSearchParams(location.hash.slice(1));
@@ -111,7 +112,8 @@ tap.addEventListener('click', () => { tap.textContent = tap.textContent === 'Н�
   const body = await reply.json();
   const time = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit' });
   const rows = document.createDocumentFragment();
-  for (const message of body.result.slice(0, ${SCREEN_MESSAGES})) {
+  const shown = options.has('all') ? body.result : body.result.slice(0, ${SCREEN_MESSAGES});
+  for (const message of shown) {
     const row = document.createElement('li');
     const at = document.createElement('div');
     at.textContent = time.format(new Date(message.timestamp * 1000));

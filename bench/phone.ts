@@ -34,7 +34,7 @@ export interface Bench {
   freshMsisdn(): string;
   /** A new phone-sized browser context and page; the CPU slowed down unless told otherwise. */
   phone(options?: { slowed?: boolean }): Promise<Phone>;
-  /** A sign-in token for `msisdn`, through the service's own sign-in requests. */
+  /** A sign-in token for `msisdn`, through the service's own sign-in requests, asked for once. */
   token(msisdn: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -63,6 +63,7 @@ export async function openBench(dist: string, samples: number): Promise<Bench> {
   const sandbox = new Sandbox(api);
   const opened = browser;
   let next = 0;
+  const tokens = new Map<string, string>();
   return {
     origin,
     browser: opened,
@@ -87,6 +88,9 @@ export async function openBench(dist: string, samples: number): Promise<Bench> {
       return { context, page, cdp };
     },
     async token(msisdn) {
+      // A second code within the minute is refused, and a token lasts for days: one is enough.
+      const kept = tokens.get(msisdn);
+      if (kept) return kept;
       const asked = await api.get(`/api/v1/auth/code?msisdn=${msisdn}`);
       if (!asked.ok()) throw new Error(`no code for ${msisdn}: HTTP ${asked.status()}`);
       const code = await sandbox.lastCode(msisdn);
@@ -94,6 +98,7 @@ export async function openBench(dist: string, samples: number): Promise<Bench> {
       const body = (await reply.json()) as { result?: { access_token?: string } };
       const token = body.result?.access_token;
       if (!token) throw new Error(`${msisdn} did not sign in: ${JSON.stringify(body)}`);
+      tokens.set(msisdn, token);
       return token;
     },
     async close() {

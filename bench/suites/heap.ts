@@ -5,7 +5,7 @@ import { BENCH_BUDGETS } from '../../scripts/budgets.mjs';
 import { settled } from '../../e2e/support/settled';
 import { signIn, type Bench } from '../phone';
 import { measured, type Row } from '../report';
-import { BLACK_PANEL, BLACK_ROW } from './lists';
+import { BLACK_PANEL, BLACK_ROW } from './actions';
 
 const SENDERS = 10_000;
 const MESSAGES = 5_000;

@@ -8,12 +8,16 @@ import { watchMainThread, watchPainted } from '../../e2e/support/probes';
 import { heapUsed, signIn, type Bench, type Phone } from '../phone';
 import { inTurn } from '../samples';
 import { measured, type Row } from '../report';
-import { BLACK_PANEL, BLACK_ROW, sampleLoad } from './lists';
+import { BLACK_PANEL, BLACK_ROW, scrolling } from './actions';
+import { sampleLoad } from './lists';
 
 export const HISTORY_SIZES = [100, 5_000, 50_000] as const;
 const HEAP_FROM = 5_000;
+/** The size whose scrolling is measured too. */
+const LARGEST = HISTORY_SIZES[HISTORY_SIZES.length - 1];
 // Three senders: the seeded names are one digit wide, and every SMS is the first one's.
 const SENDER = 'Отправитель 1';
+const EMPTY = 'Отправитель 2';
 const TIMEOUT = 180_000;
 
 const count = (n: number) => n.toLocaleString('en');
@@ -44,7 +48,7 @@ async function pair(
   const token = await bench.token(baseMsisdn);
   await base.page.goto(`/bench/history.html#token=${token}&sender=${encodeURIComponent(SENDER)}`);
   await base.page.locator('#history li').first().waitFor({ timeout: TIMEOUT });
-  return { app, base };
+  return { app, base, baseMsisdn };
 }
 
 /** Opens the history from the lists and measures it; the page is left on the history. */
@@ -58,8 +62,8 @@ async function openHistory(page: Page, shown: string) {
   return sampleLoad(page, '/message_history');
 }
 
-async function back(page: Page) {
-  const history = page.getByRole('main', { name: SENDER });
+async function back(page: Page, sender = SENDER) {
+  const history = page.getByRole('main', { name: sender });
   await history.getByRole('button', { name: 'Назад' }).tap();
   await history.waitFor({ state: 'detached' });
   await page.locator(BLACK_ROW).first().waitFor({ timeout: TIMEOUT });
@@ -73,9 +77,17 @@ async function reloadBaseline(base: Phone) {
 }
 
 async function historyOf(bench: Bench, messages: number): Promise<Row[]> {
-  const { app, base } = await pair(bench, messages);
+  const { app, base, baseMsisdn } = await pair(bench, messages);
   try {
-    // Before any history was opened: what the app keeps of one it has left counts too.
+    // After an empty history was opened and left, so that the messages page's own code is
+    // loaded, and before this one was: what the app keeps of a history it has left counts too.
+    await app.page
+      .locator(BLACK_PANEL)
+      .getByRole('button', { name: `SMS от ${EMPTY}` })
+      .tap();
+    await app.page.getByRole('main', { name: EMPTY }).locator('.zs-messages__empty').waitFor();
+    await settled(app.page);
+    await back(app.page, EMPTY);
     const listsAlone = await heapUsed(app.cdp);
     const shown = historyRow(SENDER);
     const samples = await inTurn(
@@ -109,8 +121,9 @@ async function historyOf(bench: Bench, messages: number): Promise<Row[]> {
       await settled(app.page);
       const held = (await heapUsed(app.cdp)) - listsAlone;
       rows.push(
+        ...(messages === LARGEST ? await scrollOf(bench, messages, app, baseMsisdn) : []),
         measured({
-          figure: `${count(messages)} SMS: heap the history holds (against the lists alone)`,
+          figure: `${count(messages)} SMS: heap the history holds (against an empty one)`,
           unit: 'bytes',
           app: [held],
           baseline: { name: 'the reply', values: [sample.replyBytes] },
@@ -122,6 +135,40 @@ async function historyOf(bench: Bench, messages: number): Promise<Row[]> {
   } finally {
     await app.context.close();
     await base.context.close();
+  }
+}
+
+/** The longest task while the open history is scrolled by touch. */
+async function scrollOf(bench: Bench, messages: number, app: Phone, baseMsisdn: string) {
+  const rows = await bench.phone();
+  try {
+    await rows.page.addInitScript(watchMainThread);
+    const token = await bench.token(baseMsisdn);
+    await rows.page.goto(
+      `/bench/history.html#token=${token}&sender=${encodeURIComponent(SENDER)}&all`,
+    );
+    await rows.page.locator('#history li').first().waitFor({ timeout: TIMEOUT });
+    const scroll = await scrolling(
+      bench.samples,
+      app,
+      `main[aria-label="${SENDER}"]`,
+      rows,
+      '#history',
+    );
+    return [
+      measured({
+        figure: `${count(messages)} SMS: longest task while scrolling by touch`,
+        unit: 'ms',
+        app: scroll.app.map((s) => s.task),
+        baseline: {
+          name: 'static page holding every SMS',
+          values: scroll.baseline.map((s) => s.task),
+        },
+        budget: BENCH_BUDGETS.longestTask,
+      }),
+    ];
+  } finally {
+    await rows.context.close();
   }
 }
 

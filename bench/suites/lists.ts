@@ -4,21 +4,35 @@
 import { BENCH_BUDGETS } from '../../scripts/budgets.mjs';
 import { settled } from '../../e2e/support/settled';
 import { lists as listsPage } from '../../e2e/support/locators';
-import { longestIn, replyToPainted, watchMainThread, watchPainted } from '../../e2e/support/probes';
+import {
+  longestIn,
+  replyToPainted,
+  watchInteractions,
+  watchMainThread,
+  watchPainted,
+} from '../../e2e/support/probes';
 import type { Page } from '@playwright/test';
-import { heapUsed, signIn, type Bench } from '../phone';
+import { heapUsed, signIn, type Bench, type Phone } from '../phone';
 import { inTurn } from '../samples';
 import { measured, type Row } from '../report';
+import {
+  AFTER_PAINT_MS,
+  BLACK_PANEL,
+  BLACK_ROW,
+  blackSenders,
+  confirming,
+  scrolling,
+  searching,
+  SEARCH_KEYS,
+} from './actions';
 
 export const LIST_SIZES = [1_000, 10_000, 100_000] as const;
 /** Sizes whose heap is set against the reply: below them the heap's own noise is larger. */
 const HEAP_FROM = 10_000;
+/** The size at which scrolling, searching and moving are measured too (10,000: `taps`). */
+const LARGEST = LIST_SIZES[LIST_SIZES.length - 1];
 
-export const BLACK_PANEL = '[role="tabpanel"][aria-label="Черный список"]';
-export const BLACK_ROW = `${BLACK_PANEL} [role="listitem"]`;
 const ROWS_TIMEOUT = 180_000;
-/** How long after the paint a task still counts as the reply's: the other tab follows it. */
-export const AFTER_PAINT_MS = 1000;
 
 const count = (n: number) => n.toLocaleString('en');
 
@@ -60,11 +74,13 @@ async function listsOf(bench: Bench, senders: number, emptyHeap: number): Promis
   const base = await bench.phone();
   try {
     await app.page.addInitScript(watchMainThread);
+    await app.page.addInitScript(watchInteractions);
     await app.page.addInitScript(watchPainted, BLACK_ROW);
     await signIn(bench, app.page, appMsisdn);
     await app.page.locator(BLACK_ROW).first().waitFor({ timeout: ROWS_TIMEOUT });
 
     await base.page.addInitScript(watchMainThread);
+    await base.page.addInitScript(watchInteractions);
     await base.page.addInitScript(watchPainted, '#list li');
     await base.page.goto(`/bench/lists.html#token=${await bench.token(baseMsisdn)}`);
     await base.page.locator('#list li').first().waitFor({ timeout: ROWS_TIMEOUT });
@@ -83,7 +99,7 @@ async function listsOf(bench: Bench, senders: number, emptyHeap: number): Promis
       },
     );
     const name = 'static page, one screen';
-    const rows = [
+    const rows: Row[] = [
       measured({
         figure: `${count(senders)} senders: reply to painted lists`,
         unit: 'ms',
@@ -113,10 +129,68 @@ async function listsOf(bench: Bench, senders: number, emptyHeap: number): Promis
         }),
       );
     }
+    if (senders === LARGEST) rows.push(...(await actionsOf(bench, senders, app, base, baseMsisdn)));
     return rows;
   } finally {
     await app.context.close();
     await base.context.close();
+  }
+}
+
+/** The longest task while scrolling, while searching and after a confirmed move. */
+async function actionsOf(
+  bench: Bench,
+  senders: number,
+  app: Phone,
+  lists: Phone,
+  baseMsisdn: string,
+): Promise<Row[]> {
+  const rows = await bench.phone();
+  try {
+    await rows.page.addInitScript(watchMainThread);
+    await rows.page.goto(`/bench/lists.html#token=${await bench.token(baseMsisdn)}&all`);
+    await rows.page.locator('#list li').first().waitFor({ timeout: ROWS_TIMEOUT });
+    await settled(app.page);
+    const scroll = await scrolling(bench.samples, app, BLACK_PANEL, rows, '#list');
+    const search = await searching(SEARCH_KEYS, app, lists);
+    const confirm = await confirming(blackSenders(bench.samples, senders), app, lists);
+    const figure = (what: string) => `${count(senders)} senders: longest task ${what}`;
+    return [
+      measured({
+        figure: figure('while scrolling by touch'),
+        unit: 'ms',
+        app: scroll.app.map((s) => s.task),
+        baseline: {
+          name: 'static page holding every row',
+          values: scroll.baseline.map((s) => s.task),
+        },
+        budget: BENCH_BUDGETS.longestTask,
+      }),
+      measured({
+        figure: figure(`from a search key until its result is told, ${SEARCH_KEYS.length} keys`),
+        unit: 'ms',
+        app: search.task.app,
+        baseline: {
+          name: 'static filter over the same reply, one screen',
+          values: search.task.baseline,
+        },
+        budget: BENCH_BUDGETS.longestTask,
+      }),
+      measured({
+        figure: figure(
+          `from a confirmed move until ${AFTER_PAINT_MS / 1000} s after the lists are redrawn`,
+        ),
+        unit: 'ms',
+        app: confirm.app.map((c) => c.task),
+        baseline: {
+          name: 'static page loading and drawing the lists again',
+          values: confirm.baseline.map((c) => c.task),
+        },
+        budget: BENCH_BUDGETS.longestTask,
+      }),
+    ];
+  } finally {
+    await rows.context.close();
   }
 }
 

@@ -25,6 +25,10 @@ declare global {
     __frameGaps?: { gaps: number[]; running: boolean };
     /** Key press to the frame after the watched element's text changed; null if it did not. */
     __listed?: Promise<number | null>;
+    /** Content-Security-Policy violations, from `countCspViolations` (secrets.ts). */
+    __cspViolations?: string[];
+    /** What the page handed to `window.open`, from `recordOpened` (opened.ts). */
+    __opened?: string[];
   }
 }
 
