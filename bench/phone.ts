@@ -3,7 +3,6 @@
 import { chromium, request, type APIRequestContext, type Browser } from '@playwright/test';
 import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { startSandbox, type Sandbox as Service } from '../sandbox/server';
-import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 import { Sandbox } from '../e2e/support/sandbox';
 import {
   askForCode,
@@ -39,8 +38,12 @@ export interface Bench {
   close(): Promise<void>;
 }
 
-export async function openBench(dist: string, samples: number): Promise<Bench> {
-  const executablePath = chromiumPathOrExit();
+/** Serves `dist` and opens the browser (`executablePath`, or Playwright's own when undefined). */
+export async function openBench(
+  dist: string,
+  samples: number,
+  executablePath: string | undefined,
+): Promise<Bench> {
   const service: Service = await startSandbox({
     host: '127.0.0.1',
     port: 0,

@@ -7,6 +7,7 @@ import { cpus, loadavg, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { chromiumPathOrExit } from '../scripts/chromium.mjs';
 import { writeBaselines } from './baselines';
 import { helpText, MIN_SAMPLES, parseOptions, USAGE, type SuiteName } from './options';
 import { CPU_SLOWDOWN, openBench, VIEWPORT, type Bench } from './phone';
@@ -53,6 +54,8 @@ export async function main(argv: readonly string[]): Promise<number> {
     console.log(helpText());
     return 0;
   }
+  // A wrong CHROMIUM_PATH ends the run with its one line before anything is built.
+  const executablePath = chromiumPathOrExit();
   // A build of its own: dist/ is rebuilt by other commands, which would pull pages away mid-run.
   const dist = mkdtempSync(join(tmpdir(), 'zaslon-bench-'));
   const rows: Row[] = [];
@@ -67,7 +70,7 @@ export async function main(argv: readonly string[]): Promise<number> {
       build: { outDir: dist, emptyOutDir: true },
     });
     writeBaselines(dist);
-    const bench = await openBench(dist, options.samples);
+    const bench = await openBench(dist, options.samples, executablePath);
     chromium = bench.browser.version();
     console.log(
       `Chromium ${chromium}, CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}; ${options.samples} samples each, in turn; load ${started.load}`,
