@@ -61,12 +61,12 @@ export function format(unit: Unit, value: number, bare = false): string {
 }
 
 /**
- * The median, and the lowest and highest sample when there are several; a figure under the
+ * The median, and the lowest and highest sample when there are several; a time under the
  * measure's floor is shown as under it, since the measure cannot tell how far.
  */
 function spread(unit: Unit, values: readonly number[], middle: number, floor?: number): string {
   const shown = (value: number, bare = false) =>
-    floor !== undefined && value < floor
+    unit === 'ms' && floor !== undefined && value < floor
       ? `<${bare ? '' : ' '}${format(unit, floor, bare)}`
       : format(unit, value, bare);
   if (values.length <= 1) return shown(middle);

@@ -24,6 +24,7 @@ import {
 } from './actions';
 
 const SENDERS = 10_000;
+const at = (figure: string) => `${SENDERS.toLocaleString('en')} senders: ${figure}`;
 
 export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<void> {
   const appMsisdn = bench.freshMsisdn();
@@ -81,7 +82,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
       page.locator(selector).evaluate((el) => el.querySelectorAll('*').length + 1);
     emit([
       measured({
-        figure: `DOM nodes in the black list of ${SENDERS.toLocaleString('en')}`,
+        figure: at('DOM nodes in the black list'),
         unit: 'count',
         app: [await nodes(app.page, BLACK_PANEL)],
         baseline: { name: 'static page, one screen', values: [await nodes(lists.page, '#list')] },
@@ -93,14 +94,14 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     const scrollBaseline = { name: 'static page holding every row' };
     emit([
       measured({
-        figure: `scrolling by touch: frame gap, p95 of ${FLINGS} flings`,
+        figure: at(`scrolling by touch: frame gap, p95 of ${FLINGS} flings`),
         unit: 'ms',
         app: scroll.app.map((s) => s.frame),
         baseline: { ...scrollBaseline, values: scroll.baseline.map((s) => s.frame) },
         budget: BENCH_BUDGETS.scrollFrame,
       }),
       measured({
-        figure: 'scrolling by touch: longest task',
+        figure: at('longest task while scrolling by touch'),
         unit: 'ms',
         app: scroll.app.map((s) => s.task),
         baseline: { ...scrollBaseline, values: scroll.baseline.map((s) => s.task) },
@@ -149,14 +150,14 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     );
     emit([
       measured({
-        figure: 'tab switch: tap to next paint',
+        figure: at('tab switch: tap to next paint'),
         unit: 'ms',
         app: tab.app,
         baseline: { ...tapBaseline, values: tab.baseline },
         budget: BENCH_BUDGETS.interaction,
       }),
       measured({
-        figure: 'move button (opens the sheet): tap to next paint',
+        figure: at('move button (opens the sheet): tap to next paint'),
         unit: 'ms',
         app: move.app,
         baseline: { ...tapBaseline, values: move.baseline },
@@ -170,21 +171,23 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     const filterBaseline = { name: 'static filter over the same reply, one screen' };
     emit([
       measured({
-        figure: `search field: key to next paint, ${keys.length} keys`,
+        figure: at(`search field: key to next paint, ${keys.length} keys`),
         unit: 'ms',
         app: search.paint.app,
         baseline: { ...keyBaseline, values: search.paint.plain },
         budget: BENCH_BUDGETS.interaction,
       }),
       measured({
-        figure: `search key to the lists redrawn and their result told, ${search.redrawn.app.length} keys`,
+        figure: at(
+          `search key to the lists redrawn and their result told, ${search.redrawn.app.length} keys`,
+        ),
         unit: 'ms',
         app: search.redrawn.app,
         baseline: { ...filterBaseline, values: search.redrawn.baseline },
         budget: BENCH_BUDGETS.searchRedrawn,
       }),
       measured({
-        figure: 'search key: longest task until the result is told',
+        figure: at('longest task from a search key until its result is told'),
         unit: 'ms',
         app: search.task.app,
         baseline: { ...filterBaseline, values: search.task.baseline },
@@ -197,14 +200,16 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     const confirm = await confirming(blackSenders(bench.samples, SENDERS), app, lists, plainTap);
     emit([
       measured({
-        figure: "sheet's confirm: tap to next paint",
+        figure: at("sheet's confirm: tap to next paint"),
         unit: 'ms',
         app: confirm.app.map((c) => c.time),
         baseline: { ...tapBaseline, values: confirm.baseline.map((c) => c.time) },
         budget: BENCH_BUDGETS.interaction,
       }),
       measured({
-        figure: `after a confirm: longest task until ${AFTER_PAINT_MS / 1000} s after the lists are redrawn`,
+        figure: at(
+          `longest task from a confirmed move until ${AFTER_PAINT_MS / 1000} s after the lists are redrawn`,
+        ),
         unit: 'ms',
         app: confirm.app.map((c) => c.task),
         baseline: {

@@ -199,8 +199,8 @@ export async function longestIn(
 }
 
 /**
- * The slowest interaction `act` causes, by Event Timing, and 16 ms (the API's floor) when none
- * reached it. Entries arrive after the next paint, so two frames and a moment are waited for.
+ * The slowest interaction `act` causes, by Event Timing; 0 when none reached 16 ms, the API's
+ * floor. Entries arrive after the next paint, so two frames and a moment are waited for.
  */
 export async function interactionOf(page: Page, act: () => Promise<void>): Promise<number> {
   await page.evaluate(() => {
@@ -212,7 +212,7 @@ export async function interactionOf(page: Page, act: () => Promise<void>): Promi
     await new Promise((resolve) =>
       requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
     );
-    return Math.max(16, ...(window.__interactions ?? []));
+    return Math.max(0, ...(window.__interactions ?? []));
   });
 }
 
