@@ -147,6 +147,20 @@ describe('control levers', () => {
     expect(history.json.result).toHaveLength(5_000);
   });
 
+  it('seeds up to 100,000 senders and 50,000 SMS, and refuses more', async () => {
+    const msisdn = '79003000003';
+    const seed = (counts: object) => control(base, 'POST', `/subscribers/${msisdn}/seed`, counts);
+    expect((await seed({ senders: 100_001 })).status).toBe(400);
+    expect((await seed({ senders: 1, messages: 50_001 })).status).toBe(400);
+    expect((await seed({ senders: 100_000, messages: 50_000 })).status).toBe(200);
+    const seeded = (await control(base, 'GET', `/subscribers/${msisdn}`)).json.result as {
+      senders: Sender[];
+      messages: number;
+    };
+    expect([seeded.senders.length, seeded.messages]).toEqual([100_000, 50_000]);
+    expect(seeded.senders.at(-1)?.short_number).toBe('Отправитель 100000');
+  });
+
   it('switches the update-required gate and moves the clock', async () => {
     expect((await control(base, 'PUT', '/update-required', { on: 'yes' })).status).toBe(400);
     const before = (await control(base, 'GET', '/status')).json.result as { now: number };

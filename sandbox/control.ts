@@ -36,7 +36,7 @@ export interface ControlRequest {
   readonly body: Body;
 }
 
-const LIMITS = { senders: 50_000, messages: 50_000 };
+const LIMITS = { senders: 100_000, messages: 50_000 };
 
 function done(result: unknown = {}, status = 200): Reply {
   return { status, envelope: ok(result) };

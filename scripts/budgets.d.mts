@@ -1,6 +1,51 @@
 export const BUDGETS: { readonly initialJsGzip: number; readonly initialCssGzip: number };
 export const LAZY_SCREENS: Readonly<Record<string, string>>;
 
+/** One row's budget: see BENCH_BUDGETS in budgets.mjs. */
+export interface Budget {
+  readonly ratio?: number;
+  readonly atLeast?: number;
+  readonly max?: number;
+  readonly floor?: number;
+}
+
+export const BENCH_BUDGETS: {
+  readonly splash: Budget;
+  readonly secondStart: Budget;
+  readonly lighthouseScore: Budget;
+  readonly lighthouseBlocking: Budget;
+  readonly lighthouseShift: Budget;
+  readonly initialJs: Budget;
+  readonly initialCss: Budget;
+  readonly painted: Budget;
+  readonly longestTask: Budget;
+  readonly heapOverReply: Budget;
+  readonly domNodes: Budget;
+  readonly scrollFrame: Budget;
+  readonly scrollTask: Budget;
+  readonly interaction: Budget;
+  readonly searchRedrawn: Budget;
+  readonly afterConfirmTask: Budget;
+  readonly heapKept: Budget;
+  readonly detachedNodes: Budget;
+  readonly reader: Budget;
+};
+
+export interface Verdict {
+  readonly app: number;
+  readonly baseline: number | undefined;
+  readonly ratio: number | undefined;
+  readonly ok: boolean;
+}
+
+export function median(values: readonly number[]): number;
+export function judge(
+  budget: Budget,
+  app: readonly number[],
+  baseline?: readonly number[],
+): Verdict;
+export function describeBudget(budget: Budget, unit?: (value: number) => string): string;
+
 export interface BundleFigures {
   readonly initialJsGzip: number;
   readonly initialCssGzip: number;

@@ -1,6 +1,7 @@
-// Size budgets of the built app: the JavaScript and CSS a first start loads, gzip-compressed, and
-// the screens that must stay out of it. `node scripts/budgets.mjs [dist]` prints the figures and
-// exits non-zero when one is over its budget.
+// Every budget the project holds its speed and size to. The size budgets of the built app (the
+// JavaScript and CSS a first start loads, gzip-compressed, and the screens that must stay out of
+// it) are checked by `npm test`: `node scripts/budgets.mjs [dist]` prints the figures and exits
+// non-zero when one is over its budget. The bench's budgets (`npm run bench`) follow them.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,91 @@ export const BUDGETS = Object.freeze({
   initialJsGzip: 120 * 1024,
   initialCssGzip: 20 * 1024,
 });
+
+/**
+ * The bench's budgets, one per kind of row. Where the row has a baseline measured in the same
+ * run, `ratio` holds the app's median to at most that many times the baseline's median
+ * (`atLeast`, for a figure where more is better, to at least that many times it); `max` holds the
+ * app's median itself. `floor` is what the measure cannot see below: a median under it counts
+ * as the floor, so two figures the measure cannot tell apart make ×1. Times are in
+ * milliseconds, sizes in bytes.
+ */
+export const BENCH_BUDGETS = Object.freeze({
+  /** The splash painted after navigation, against a static page showing the same image. */
+  splash: { ratio: 1.3, max: 1000 },
+  /** The splash painted on a second start with the network off, against a static page's worker. */
+  secondStart: { ratio: 1.3 },
+  lighthouseScore: { atLeast: 0.98 },
+  // Blocking time under 50 ms, less than one task's overhang past the long-task line, leaves
+  // Lighthouse's mobile score where it is.
+  lighthouseBlocking: { ratio: 2, floor: 50 },
+  lighthouseShift: { max: 0.02 },
+  /** The first load's JavaScript against a build of bare React 19 drawing one element. */
+  initialJs: { ratio: 2, max: BUDGETS.initialJsGzip },
+  initialCss: { max: BUDGETS.initialCssGzip },
+  /** Reply to painted lists or history, against a static page parsing it and drawing a screen. */
+  painted: { ratio: 1.5 },
+  // The Long Tasks observer sees no task under 50 ms.
+  /** The longest main-thread task from a reply to its screen, while scrolling, searching. */
+  longestTask: { max: 200, floor: 50 },
+  /** The heap the lists or the history hold, against the size of the reply they came in. */
+  heapOverReply: { ratio: 2 },
+  domNodes: { max: 150 },
+  // Twice a clean 60 Hz frame: the 33 ms the scroll was held to before it had a baseline.
+  scrollFrame: { ratio: 2 },
+  scrollTask: { max: 50, floor: 50 },
+  /** Tap or key to the next paint, against a plain button or a plain input (Event Timing). */
+  interaction: { ratio: 1.5, floor: 16 },
+  /** A search key to the lists redrawn, against a static filter over the same reply. */
+  searchRedrawn: { ratio: 1.5 },
+  afterConfirmTask: { max: 100, floor: 50 },
+  /** What the page keeps after the last of ten trips to a history, against after the first. */
+  heapKept: { ratio: 1.05 },
+  /** Detached DOM nodes after the last trip, against after the first. */
+  detachedNodes: { ratio: 1, floor: 1 },
+  /** Reading 10,000 senders from the reply's bytes (`npm run bench:reader`), in Node. */
+  reader: { max: 50 },
+});
+
+/** The median of `values`; NaN when there are none, or one of them is not a number. */
+export function median(values) {
+  if (values.length === 0 || values.some((v) => !Number.isFinite(v))) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * The verdict on one row, read from the medians: the app's, the baseline's (when there is one)
+ * and their ratio. A figure not taken (no samples, or one not a number) fails, since it proves
+ * nothing; so does a ratio budget without a baseline.
+ */
+export function judge(budget, app, baseline) {
+  const appMedian = median(app);
+  const baselineMedian = baseline === undefined ? undefined : median(baseline);
+  const floor = budget.floor ?? 0;
+  const ratio =
+    baselineMedian === undefined
+      ? undefined
+      : Math.max(appMedian, floor) / Math.max(baselineMedian, floor);
+  const checks = [Number.isFinite(appMedian)];
+  if (budget.max !== undefined) checks.push(appMedian <= budget.max);
+  if (budget.ratio !== undefined || budget.atLeast !== undefined) {
+    const known = ratio !== undefined && Number.isFinite(ratio);
+    checks.push(known && (budget.ratio === undefined || ratio <= budget.ratio));
+    checks.push(known && (budget.atLeast === undefined || ratio >= budget.atLeast));
+  }
+  return { app: appMedian, baseline: baselineMedian, ratio, ok: checks.every(Boolean) };
+}
+
+/** The budget in words, with `unit` formatting its absolute figures. */
+export function describeBudget(budget, unit = String) {
+  const parts = [];
+  if (budget.ratio !== undefined) parts.push(`≤ ×${budget.ratio}`);
+  if (budget.atLeast !== undefined) parts.push(`≥ ×${budget.atLeast}`);
+  if (budget.max !== undefined) parts.push(`≤ ${unit(budget.max)}`);
+  return parts.join(', ');
+}
 
 /** Texts only the lazily loaded screens hold: if one is in the first load, its screen is too. */
 export const LAZY_SCREENS = Object.freeze({

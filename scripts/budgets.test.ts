@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { measureBundle, overBudget } from './budgets.mjs';
+import { describeBudget, judge, measureBundle, median, overBudget } from './budgets.mjs';
 
 let dist: string;
 
@@ -68,5 +68,63 @@ describe('measureBundle', () => {
     expect(overBudget(measureBundle(dist))).toEqual([
       expect.stringMatching(/^initial JS 1\d\d\.\d KB gzip > 120\.0 KB$/),
     ]);
+  });
+});
+
+describe('judge', () => {
+  it.each([
+    [
+      'within the ratio, though its worst sample is not',
+      { ratio: 1.5 },
+      [100, 120, 900],
+      [80, 100, 100],
+      true,
+    ],
+    [
+      'over the ratio, though its best sample is not',
+      { ratio: 1.5 },
+      [170, 160, 10],
+      [100, 90, 200],
+      false,
+    ],
+    ['over the limit though within the ratio', { ratio: 2, max: 1000 }, [1200], [1000], false],
+    ['within both', { ratio: 1.3, max: 1000 }, [300], [250], true],
+    ['under the floor on both sides: ×1', { ratio: 1.5, floor: 16 }, [16], [8], true],
+    ['over the floor against a baseline under it', { ratio: 1.5, floor: 16 }, [32], [0], false],
+    ['at least a share of the baseline', { atLeast: 0.98 }, [97], [100], false],
+    ['a figure not taken', { max: 100 }, [Number.NaN], undefined, false],
+    ['no samples', { max: 100 }, [], undefined, false],
+    ['a figure not taken, held to nothing else', {}, [Number.NaN], undefined, false],
+    ['a ratio without a baseline', { ratio: 2 }, [1], undefined, false],
+    ['a ratio against a baseline of nothing', { ratio: 2 }, [1], [0], false],
+  ])('%s', (_, budget, app, baseline, ok) => {
+    expect(judge(budget, app, baseline).ok).toBe(ok);
+  });
+
+  it('gives the medians and their ratio, a baseline under the floor counted as the floor', () => {
+    expect(judge({ ratio: 2, floor: 50 }, [120, 80, 100], [10, 0, 30])).toEqual({
+      app: 100,
+      baseline: 10,
+      ratio: 2,
+      ok: true,
+    });
+  });
+});
+
+describe('median', () => {
+  it.each([
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[], Number.NaN],
+    [[1, Number.NaN, 3], Number.NaN],
+  ])('of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected);
+  });
+});
+
+describe('describeBudget', () => {
+  it('names every limit, in the unit given', () => {
+    expect(describeBudget({ ratio: 1.3, max: 1000 }, (v) => `${v} ms`)).toBe('≤ ×1.3, ≤ 1000 ms');
+    expect(describeBudget({ atLeast: 0.98 })).toBe('≥ ×0.98');
   });
 });

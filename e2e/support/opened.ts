@@ -13,5 +13,9 @@ export async function recordOpened(page: Page): Promise<() => Promise<string[]>>
       return null;
     };
   });
-  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  return () =>
+    page.evaluate(() => {
+      if (!window.__opened) throw new Error('the page does not record window.open');
+      return window.__opened;
+    });
 }

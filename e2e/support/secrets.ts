@@ -65,5 +65,8 @@ export async function countCspViolations(page: Page): Promise<void> {
 }
 
 export function cspViolations(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
+  return page.evaluate(() => {
+    if (!window.__cspViolations) throw new Error('the page does not count CSP violations');
+    return window.__cspViolations;
+  });
 }

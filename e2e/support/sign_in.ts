@@ -44,6 +44,11 @@ export async function openAsReturningUser(
 /** On the sign-in page: types the number's ten digits after the country code, asks for a code. */
 export async function askForCode(page: Page, msisdn: string, clock: PageClock) {
   await phoneField(page).pressSequentially(msisdn.slice(1));
+  await sendNumber(page, clock);
+}
+
+/** On the sign-in page with the number typed: asks for a code and waits for the code page. */
+export async function sendNumber(page: Page, clock: PageClock) {
   await page.getByRole('button', { name: 'Отправить' }).tap();
   await untilVisible(page, codeField(page), clock);
 }

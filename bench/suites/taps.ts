@@ -1,0 +1,225 @@
+// Taps and keys with 10,000 senders, each against its plain counterpart in the same run: a key of
+// the phone keypad and of the search field against a plain input, a tab, a move button and the
+// sheet's confirm against a plain button (Event Timing's interaction duration); a search key to
+// the redrawn lists against a static filter over the same reply; scrolling against a static page
+// holding every row; and the longest task after a confirm, while scrolling and while searching.
+import type { Page } from '@playwright/test';
+import { BENCH_BUDGETS } from '../../scripts/budgets.mjs';
+import { settled } from '../../e2e/support/settled';
+import { interactionOf, watchInteractions, watchMainThread } from '../../e2e/support/probes';
+import { signIn, type Bench, type Phone } from '../phone';
+import { inTurn } from '../samples';
+import { measured, type Row } from '../report';
+import {
+  BLACK_PANEL,
+  BLACK_ROW,
+  AFTER_PAINT_MS,
+  blackSenders,
+  confirming,
+  FLINGS,
+  scrolling,
+  searching,
+  SEARCH_KEYS,
+  senderName,
+} from './actions';
+
+const SENDERS = 10_000;
+const at = (figure: string) => `${SENDERS.toLocaleString('en')} senders: ${figure}`;
+
+export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<void> {
+  const appMsisdn = bench.freshMsisdn();
+  const baseMsisdn = bench.freshMsisdn();
+  await bench.sandbox.seed(appMsisdn, { senders: SENDERS });
+  await bench.sandbox.seed(baseMsisdn, { senders: SENDERS });
+  const app = await bench.phone();
+  const plain = await bench.phone();
+  const lists = await bench.phone();
+  const rows = await bench.phone();
+  const pages: Phone[] = [app, plain, lists, rows];
+  try {
+    for (const { page } of pages) {
+      await page.addInitScript(watchInteractions);
+      await page.addInitScript(watchMainThread);
+    }
+    await plain.page.goto('/bench/plain.html');
+    const plainTap = () => interactionOf(plain.page, () => plain.page.locator('#tap').tap());
+    const plainField = plain.page.locator('#field');
+    await plainField.focus();
+    const plainKey = (key: string) => interactionOf(plain.page, () => plainField.press(key));
+
+    // The phone keypad, each digit of the number against a key of the plain input.
+    const keypad: number[] = [];
+    const plainKeys: number[] = [];
+    await signIn(bench, app.page, appMsisdn, async (field) => {
+      await settled(app.page);
+      await field.focus();
+      for (const [i, digit] of [...appMsisdn.slice(1)].entries()) {
+        if (i % 2 === 1) plainKeys.push(await plainKey(digit));
+        keypad.push(await interactionOf(app.page, () => app.page.keyboard.press(digit)));
+        if (i % 2 === 0) plainKeys.push(await plainKey(digit));
+      }
+    });
+    await app.page.locator(BLACK_ROW).first().waitFor({ timeout: 120_000 });
+    await settled(app.page);
+    const tapBaseline = { name: 'plain button' };
+    const keyBaseline = { name: 'plain input' };
+    emit([
+      measured({
+        figure: `phone keypad: key to next paint, ${keypad.length} keys`,
+        unit: 'ms',
+        app: keypad,
+        baseline: { ...keyBaseline, values: plainKeys },
+        budget: BENCH_BUDGETS.interaction,
+      }),
+    ]);
+
+    const token = await bench.token(baseMsisdn);
+    await lists.page.goto(`/bench/lists.html#token=${token}`);
+    await lists.page.locator('#list li').first().waitFor({ timeout: 60_000 });
+    await rows.page.goto(`/bench/lists.html#token=${token}&all`);
+    await rows.page.locator('#list li').first().waitFor({ timeout: 60_000 });
+    const nodes = (page: Page, selector: string) =>
+      page.locator(selector).evaluate((el) => el.querySelectorAll('*').length + 1);
+    emit([
+      measured({
+        figure: at('DOM nodes in the black list'),
+        unit: 'count',
+        app: [await nodes(app.page, BLACK_PANEL)],
+        baseline: { name: 'static page, one screen', values: [await nodes(lists.page, '#list')] },
+        budget: BENCH_BUDGETS.domNodes,
+      }),
+    ]);
+
+    const scroll = await scrolling(bench.samples, app, BLACK_PANEL, rows, '#list');
+    const scrollBaseline = { name: 'static page holding every row' };
+    emit([
+      measured({
+        figure: at(`scrolling by touch: frame gap, p95 of ${FLINGS} flings`),
+        unit: 'ms',
+        app: scroll.app.map((s) => s.frame),
+        baseline: { ...scrollBaseline, values: scroll.baseline.map((s) => s.frame) },
+        budget: BENCH_BUDGETS.scrollFrame,
+      }),
+      measured({
+        figure: at('longest task while scrolling by touch'),
+        unit: 'ms',
+        app: scroll.app.map((s) => s.task),
+        baseline: { ...scrollBaseline, values: scroll.baseline.map((s) => s.task) },
+        budget: BENCH_BUDGETS.scrollTask,
+      }),
+    ]);
+
+    const tabs = ['Белый список', 'Черный список'] as const;
+    const tab = await inTurn(
+      bench.samples,
+      async (i) => {
+        const time = await interactionOf(app.page, () =>
+          app.page.getByRole('tab', { name: tabs[i % 2]! }).tap(),
+        );
+        await settled(app.page);
+        return time;
+      },
+      plainTap,
+    );
+    if (bench.samples % 2 === 1) {
+      await app.page.getByRole('tab', { name: 'Черный список' }).tap();
+      await settled(app.page);
+    }
+
+    const moved = senderName(2, SENDERS);
+    const sheet = app.page.getByRole('dialog', {
+      name: new RegExp(`Разблокировать номер ${moved}`),
+    });
+    const move = await inTurn(
+      bench.samples,
+      async () => {
+        const time = await interactionOf(app.page, () =>
+          app.page
+            .locator(BLACK_PANEL)
+            .getByRole('button', { name: `В Белый список: ${moved}` })
+            .tap(),
+        );
+        await sheet.waitFor();
+        await settled(app.page);
+        await sheet.getByRole('button', { name: 'Отмена' }).tap();
+        await sheet.waitFor({ state: 'detached' });
+        await settled(app.page);
+        return time;
+      },
+      plainTap,
+    );
+    emit([
+      measured({
+        figure: at('tab switch: tap to next paint'),
+        unit: 'ms',
+        app: tab.app,
+        baseline: { ...tapBaseline, values: tab.baseline },
+        budget: BENCH_BUDGETS.interaction,
+      }),
+      measured({
+        figure: at('move button (opens the sheet): tap to next paint'),
+        unit: 'ms',
+        app: move.app,
+        baseline: { ...tapBaseline, values: move.baseline },
+        budget: BENCH_BUDGETS.interaction,
+      }),
+    ]);
+
+    // Search, before any move, while both accounts still give the same reply.
+    const keys = [...SEARCH_KEYS, ...SEARCH_KEYS];
+    const search = await searching(keys, app, lists, plainKey);
+    const filterBaseline = { name: 'static filter over the same reply, one screen' };
+    emit([
+      measured({
+        figure: at(`search field: key to next paint, ${keys.length} keys`),
+        unit: 'ms',
+        app: search.paint.app,
+        baseline: { ...keyBaseline, values: search.paint.plain },
+        budget: BENCH_BUDGETS.interaction,
+      }),
+      measured({
+        figure: at(
+          `search key to the lists redrawn and their result told, ${search.redrawn.app.length} keys`,
+        ),
+        unit: 'ms',
+        app: search.redrawn.app,
+        baseline: { ...filterBaseline, values: search.redrawn.baseline },
+        budget: BENCH_BUDGETS.searchRedrawn,
+      }),
+      measured({
+        figure: at('longest task from a search key until its result is told'),
+        unit: 'ms',
+        app: search.task.app,
+        baseline: { ...filterBaseline, values: search.task.baseline },
+        budget: BENCH_BUDGETS.longestTask,
+      }),
+    ]);
+
+    // Each confirm moves another sender to the white list; the baseline's button loads the
+    // same lists again and draws them.
+    const confirm = await confirming(blackSenders(bench.samples, SENDERS), app, lists, plainTap);
+    emit([
+      measured({
+        figure: at("sheet's confirm: tap to next paint"),
+        unit: 'ms',
+        app: confirm.app.map((c) => c.time),
+        baseline: { ...tapBaseline, values: confirm.baseline.map((c) => c.time) },
+        budget: BENCH_BUDGETS.interaction,
+      }),
+      measured({
+        figure: at(
+          `longest task from a confirmed move until ${AFTER_PAINT_MS / 1000} s after the lists are redrawn`,
+        ),
+        unit: 'ms',
+        app: confirm.app.map((c) => c.task),
+        baseline: {
+          name: 'static page loading and drawing the lists again',
+          values: confirm.baseline.map((c) => c.task),
+        },
+        budget: BENCH_BUDGETS.afterConfirmTask,
+      }),
+    ]);
+  } finally {
+    for (const { context } of pages) await context.close();
+  }
+}
