@@ -155,7 +155,11 @@ const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 export function measureBundle(dist = 'dist') {
   const { js, css } = initialFiles(dist);
   const initialJsGzip = js.reduce((sum, file) => sum + gzipSize(file), 0);
-  const initialCssGzip = css.reduce((sum, file) => sum + gzipSize(file), 0);
+  // The entry's styles are written into the page itself; they count as first-load CSS all the same.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1]);
+  const inlineGzip = inline.length === 0 ? 0 : gzipSync(inline.join('\n'), { level: 9 }).length;
+  const initialCssGzip = css.reduce((sum, file) => sum + gzipSize(file), 0) + inlineGzip;
   const allJs = jsFiles(join(dist, 'assets'));
   const lazy = Object.fromEntries(
     Object.entries(LAZY_SCREENS).map(([screen, text]) => {

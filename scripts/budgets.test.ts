@@ -45,6 +45,17 @@ describe('measureBundle', () => {
     expect(overBudget(figures)).toEqual([]);
   });
 
+  it('counts the styles written into the page as first-load CSS', () => {
+    const css = randomBytes(30 * 1024).toString('base64');
+    build(
+      { 'index-a.js': 'export const a=1;' },
+      `<style>body{content:"${css}"}</style><script type="module" src="./assets/index-a.js"></script>`,
+    );
+    const figures = measureBundle(dist);
+    expect(figures.initialCssGzip).toBeGreaterThan(20 * 1024);
+    expect(overBudget(figures)).toContainEqual(expect.stringMatching(/^initial CSS/));
+  });
+
   it('names a screen that the first load pulls in, and one not in the build at all', () => {
     build({
       'index-a.js': 'export*from"./base-b.js";',
