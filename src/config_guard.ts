@@ -47,7 +47,10 @@ export const DEPLOYMENT_KEYS = [
 
 export type DeploymentKey = (typeof DEPLOYMENT_KEYS)[number];
 
-/** What `src/config.ts` ships with: no release may carry any of these. */
+/**
+ * What `src/config.ts` ships with: no release may carry any of these. A copy on purpose: the
+ * operator edits that file, and the guard must still know what it held before.
+ */
 export const DEPLOYMENT_PLACEHOLDERS: Readonly<Record<DeploymentKey, string>> = {
   apiUrl: 'https://api.zaslon.example/api/v1',
   appleStoreUrl: 'https://apps.apple.com/app/id0000000000',
