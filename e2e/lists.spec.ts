@@ -221,3 +221,49 @@ test('a move the service refuses leaves both lists as they were', async ({
     'unblocked',
   );
 });
+
+test('rows of one and two lines at a large text size tile the list, before and after a move', async ({
+  page,
+  request,
+  sandbox,
+  subscriber: msisdn,
+  signIn,
+}) => {
+  await sandbox.seed(msisdn, { senders: 0 });
+  // Long names take two lines at this size, and a two-line row is taller than a one-line one.
+  const names = Array.from({ length: 12 }, (_, i) =>
+    i % 3 === 0 ? `Очень длинное имя отправителя номер ${i}` : `Коротко${i}`,
+  );
+  for (const name of names) await addSender(request, msisdn, name, 'blocked');
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    }),
+  );
+  await signIn.complete();
+  const black = tabPage(page, 'Черный список');
+  await expect(black.getByText(names[0]!)).toBeVisible();
+
+  // Each row starts where the one above it ends: none overlaps another or leaves a gap.
+  const tiling = () =>
+    black.getByRole('listitem').evaluateAll((items) => {
+      const boxes = items
+        .map((item) => ({
+          index: Number(item.getAttribute('data-index')),
+          top: item.getBoundingClientRect().top,
+          bottom: item.getBoundingClientRect().bottom,
+          height: item.getBoundingClientRect().height,
+        }))
+        .sort((a, b) => a.index - b.index);
+      const heights = new Set(boxes.map((b) => Math.round(b.height)));
+      const gaps = boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i]!.bottom));
+      return { mixed: heights.size > 1, gaps: [...new Set(gaps)] };
+    });
+  await expect.poll(tiling).toEqual({ mixed: true, gaps: [0] });
+
+  // Moving the first short name away shifts every row below it by one place.
+  await black.getByRole('button', { name: `В Белый список: ${names[1]}`, exact: true }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ок' }).tap();
+  await expect(black.getByText(names[1]!, { exact: true })).toHaveCount(0);
+  await expect.poll(tiling).toEqual({ mixed: true, gaps: [0] });
+});

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, type FocusEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type FocusEvent, type ReactNode } from 'react';
 import { focusables } from './modal';
 import './virtual_list.css';
 
@@ -12,6 +12,7 @@ export interface VirtualListProps {
   readonly count: number;
   /** A stable key per row, so that a list replaced by a reply keeps the rows it shares. */
   readonly rowKey: (index: number) => string | number;
+  /** A row's height without its divider; a divided row is a pixel taller. */
   readonly estimateSize: number;
   readonly renderRow: (index: number) => ReactNode;
   readonly memory: ScrollMemory;
@@ -65,18 +66,31 @@ export function VirtualList({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => element.current?.parentElement ?? null,
-    estimateSize: () => estimateSize,
-    getItemKey: rowKey,
+    // Rows drawn at the estimated height need no second layout of the list; at the usual font
+    // size every sender row is.
+    estimateSize: (index) => estimateSize + (dividedAbove(index) ? 1 : 0),
+    // Sizes are kept by index: a key of its own for each of 100,000 rows makes every rebuild of
+    // the positions several times dearer. React still tells rows apart by `rowKey`.
     // Two rows each side cover a fling on a slow phone and keep a list of any length within
     // 150 DOM nodes (a row is seven).
     overscan: 2,
     paddingStart,
     paddingEnd,
     initialOffset: () => memory.offset,
+    // Until the scroll element is measured the window stands for it: the first render then
+    // already holds the rows on screen, instead of none and a second render for them.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     onChange: (instance) => {
       memory.offset = instance.scrollOffset ?? memory.offset;
     },
   });
+  // Sizes are kept by index, so a new list (a new `rowKey`) must measure its rows again, those it
+  // keeps from the old one included: a new ref has React hand every row over anew.
+  const measure = useCallback(
+    (node: HTMLDivElement | null) => virtualizer.measureElement(node),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rowKey stands for the list
+    [virtualizer, rowKey],
+  );
   useLayoutEffect(() => {
     const at = focused.current;
     const list = element.current;
@@ -101,8 +115,8 @@ export function VirtualList({
     >
       {virtualizer.getVirtualItems().map((row) => (
         <div
-          key={row.key}
-          ref={virtualizer.measureElement}
+          key={rowKey(row.index)}
+          ref={measure}
           data-index={row.index}
           role="listitem"
           className={

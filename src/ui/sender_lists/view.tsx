@@ -31,8 +31,9 @@ const EMPTY_TEXT: Record<ShortNumberStatus, string> = {
   unblocked: 'Белый список пуст',
 };
 const NOT_FOUND_TEXT = 'Ничего не найдено';
-// A row is 56 high with its divider line; rows are measured as drawn, this only sizes the rest.
-const ROW_ESTIMATE = 57;
+// A row is 56 high, and its divider line a pixel more; rows are measured as drawn, this sizes the
+// rest, and rows of one or two lines at the usual font size are just that.
+const ROW_ESTIMATE = 56;
 // Room under the last row for the notices of moves, which float over the foot of the list.
 const NOTICE_ROOM = 80;
 const NOTICE_STEP = 56;
