@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { TabController } from '../kit/tab_controller';
 
 /** The controller's current index; the caller re-renders whenever it changes. */
@@ -14,8 +14,10 @@ export function usePageIndex(controller: TabController): number {
  */
 export function usePager(controller: TabController, options: { readonly duration?: number } = {}) {
   const index = usePageIndex(controller);
+  // The carousel starts anew whenever its options change; the start page counts only at the start.
+  const [startIndex] = useState(() => controller.index);
   const [ref, api] = useEmblaCarousel({
-    startIndex: controller.index,
+    startIndex,
     containScroll: 'trimSnaps',
     duration: options.duration ?? 25,
   });
