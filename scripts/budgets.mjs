@@ -33,7 +33,12 @@ export const BENCH_BUDGETS = Object.freeze({
   /** The first load's JavaScript against a build of bare React 19 drawing one element. */
   initialJs: { ratio: 2, max: BUDGETS.initialJsGzip },
   initialCss: { max: BUDGETS.initialCssGzip },
-  /** Reply to painted lists or history, against a static page parsing it and drawing a screen. */
+  /**
+   * Reply to painted lists or history of a large account (100,000 senders, 50,000 SMS), against
+   * a static page parsing the same reply and drawing a screen. Smaller accounts are shown beside
+   * it, unjudged: there the figure is mostly the fixed cost of drawing a real screen rather than
+   * a bare one, and their longest task is what is held to a budget.
+   */
   painted: { ratio: 1.5 },
   // The Long Tasks observer sees no task under 50 ms.
   /** The longest main-thread task from a reply to its screen, while scrolling, searching. */

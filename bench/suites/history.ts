@@ -106,7 +106,7 @@ async function historyOf(bench: Bench, messages: number): Promise<Row[]> {
         unit: 'ms',
         app: samples.app.map((s) => s.painted),
         baseline: { name, values: samples.baseline.map((s) => s.painted) },
-        budget: BENCH_BUDGETS.painted,
+        ...(messages === LARGEST ? { budget: BENCH_BUDGETS.painted } : {}),
       }),
       measured({
         figure: `${count(messages)} SMS: longest task, reply to 1 s after the paint`,

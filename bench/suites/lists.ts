@@ -105,7 +105,7 @@ async function listsOf(bench: Bench, senders: number, emptyHeap: number): Promis
         unit: 'ms',
         app: samples.app.map((s) => s.painted),
         baseline: { name, values: samples.baseline.map((s) => s.painted) },
-        budget: BENCH_BUDGETS.painted,
+        ...(senders === LARGEST ? { budget: BENCH_BUDGETS.painted } : {}),
       }),
       measured({
         figure: `${count(senders)} senders: longest task, reply to ${AFTER_PAINT_MS / 1000} s after the paint`,

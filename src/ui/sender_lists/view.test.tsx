@@ -319,12 +319,11 @@ describe('NumbersView search', () => {
     expect(field()).toHaveValue('ёл');
   });
 
-  it('narrows both lists once the key is painted, and counts the matches in the tab titles', async () => {
+  it('narrows both lists after the key, and counts the matches in the tab titles', async () => {
     const { rerender } = show({ numbers: found });
     expect(tabNames()).toEqual(['Черный список', 'Белый список']);
     rerender({ numbers: found, query: 'ЁЛ' });
     expect(field()).toHaveValue('ЁЛ');
-    expect(rows('Черный список')).toEqual(['Ёлка-Торг', 'ЛунаМаркет']);
     await waitFor(() => expect(rows('Черный список')).toEqual(['Ёлка-Торг']));
     await waitFor(() => expect(rows('Белый список')).toEqual(['ЕЛЬНИК', 'Зелёный чай']));
     expect(tabNames()).toEqual(['Черный список 1', 'Белый список 2']);

@@ -92,9 +92,9 @@ export function NumbersView({
   scroll,
 }: NumbersViewProps) {
   const { state, numbers, blackHint, whiteHint, keptAt, query, notices } = viewModel;
-  // The field shows each key in the next frame; the lists, far dearer to redraw, follow after
-  // that frame, once for a burst of keys.
-  const listedQuery = useAfterPaint(query);
+  // The visible list follows each key in the frame that shows it; the tab out of sight follows
+  // once that frame is painted.
+  const listedQuery = query;
   const found = useMemo(() => findSenders(numbers, listedQuery), [numbers, listedQuery]);
   const searching = isSearching(listedQuery) && numbers !== undefined;
   const noticeCount = notices.length;
