@@ -69,8 +69,8 @@ export function VirtualList({
     // Rows drawn at the estimated height need no second layout of the list; at the usual font
     // size every sender row is.
     estimateSize: (index) => estimateSize + (dividedAbove(index) ? 1 : 0),
-    // Sizes are kept by index: a key of its own for each of 100,000 rows makes every rebuild of
-    // the positions several times dearer. React still tells rows apart by `rowKey`.
+    // No `getItemKey`: sizes are kept by index, since a key of its own for each of 100,000 rows
+    // makes every rebuild of the positions several times dearer. React still keys rows by `rowKey`.
     // Two rows each side cover a fling on a slow phone and keep a list of any length within
     // 150 DOM nodes (a row is seven).
     overscan: 2,
@@ -84,7 +84,7 @@ export function VirtualList({
       memory.offset = instance.scrollOffset ?? memory.offset;
     },
   });
-  // Sizes are kept by index, so a new list (a new `rowKey`) must measure its rows again, those it
+  // With sizes kept by index, a new list (a new `rowKey`) must measure its rows again, those it
   // keeps from the old one included: a new ref has React hand every row over anew.
   const measure = useCallback(
     (node: HTMLDivElement | null) => virtualizer.measureElement(node),

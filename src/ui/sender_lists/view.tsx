@@ -94,9 +94,8 @@ export function NumbersView({
   const { state, numbers, blackHint, whiteHint, keptAt, query, notices } = viewModel;
   // The visible list follows each key in the frame that shows it; the tab out of sight follows
   // once that frame is painted.
-  const listedQuery = query;
-  const found = useMemo(() => findSenders(numbers, listedQuery), [numbers, listedQuery]);
-  const searching = isSearching(listedQuery) && numbers !== undefined;
+  const found = useMemo(() => findSenders(numbers, query), [numbers, query]);
+  const searching = isSearching(query) && numbers !== undefined;
   const noticeCount = notices.length;
   const content = useMemo(
     (): PageContent => ({ state, loaded: numbers !== undefined, found, searching, noticeCount }),
