@@ -284,3 +284,16 @@ describe('the web store with two tabs', () => {
     expect(await indexedDbKeptStore(factory).get('histories')).toBe('from two');
   });
 });
+
+describe('base64', () => {
+  it.each([0, 1, 2, 3, 0x7fff, 0x8000, 0x8001, 0x10000 + 7])(
+    'writes and reads %i bytes as the platform does',
+    (length) => {
+      // Every byte value, over and over.
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 151) % 256);
+      const text = toBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(fromBase64(text)).toEqual(bytes);
+    },
+  );
+});
