@@ -68,7 +68,10 @@ for (let run = 1; run <= RUNS; run++) {
   });
 }
 
-/** IndexedDB as a private window or a full disk leaves it: every database fails to open. */
+/**
+ * IndexedDB as a private window or a full disk leaves it: every database fails to open. The app
+ * opens its databases from the page alone, never from a worker, where this script would not run.
+ */
 function refuseIndexedDb() {
   IDBFactory.prototype.open = function open() {
     const request = new EventTarget() as EventTarget & Record<string, unknown>;

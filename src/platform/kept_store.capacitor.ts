@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { fromBase64, seal, toBase64, unseal, type KeptName, type KeptStore } from './kept_store';
+import { fromBase64, toBase64, type KeptName, type KeptStore } from './kept_store';
+import { inThreadSealing, type Sealing } from './sealing';
 import type { SecureStore } from './secure_store';
 
 const FOLDER = 'kept';
@@ -9,17 +10,18 @@ export const KEPT_KEY_ENTRY = 'kept-key';
 
 /**
  * The phones' kept data: a random AES-GCM key kept in the secure store (Keychain, Keystore), the
- * sealed bytes in the app's files. Clearing removes the key first: whatever files a failure might
- * leave behind can no longer be opened.
+ * sealed bytes in the app's files, which the plugin reads and writes as base64 (`sealing` makes
+ * and reads that text, on a worker when there is one). Clearing removes the key first: whatever
+ * files a failure might leave behind can no longer be opened.
  */
 export function capacitorKeptStore(
   secure: SecureStore,
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  sealing: Sealing<'base64'> = inThreadSealing('base64'),
 ): KeptStore {
   const path = (name: KeptName) => `${FOLDER}/${name}.sealed`;
 
   const importKey = (raw: Uint8Array<ArrayBuffer>) =>
-    subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+    crypto.subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
 
   const storedKey = async (): Promise<CryptoKey | undefined> => {
     const text = await secure.get(KEPT_KEY_ENTRY);
@@ -47,17 +49,16 @@ export function capacitorKeptStore(
         return undefined; // never written, or removed
       }
       const key = await storedKey();
-      const sealed = typeof data === 'string' ? fromBase64(data) : undefined;
-      const text = key && sealed ? await unseal(key, name, sealed, subtle) : undefined;
+      const text = key ? await sealing.unseal(key, name, data) : undefined;
       if (text === undefined) await drop(name);
       return text;
     },
     async set(name, value) {
-      const sealed = await seal(await sealingKey(), name, value, subtle);
+      const data = await sealing.seal(await sealingKey(), name, value);
       // Without an encoding the plugin takes base64 and writes the bytes it stands for.
       await Filesystem.writeFile({
         path: path(name),
-        data: toBase64(sealed),
+        data,
         directory: DIRECTORY,
         recursive: true,
       });

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromBase64, makeSealingKey, toBase64, type KeptName, type KeptStore } from './kept_store';
 import { KEPT_DB, indexedDbKeptStore } from './kept_store.web';
 import type { SecureStore } from './secure_store';
+import { inThreadSealing, workerSealing, type Sealing, type SealedForm } from './sealing';
+import { cryptoFailing, inThreadSealingWorker } from './sealing_testing';
 
 const files = vi.hoisted(() => new Map<string, string>());
 vi.mock('@capacitor/filesystem', () => {
@@ -37,6 +39,17 @@ const SENDER = 'ЛунаМаркет-канарейка';
 const TEXT = JSON.stringify({ at: 1767225600000, numbers: [[SENDER, 'blocked']] });
 const utf8 = new TextEncoder();
 
+/** A way of sealing, its crypto being `subtle`. */
+type Sealer = <F extends SealedForm>(form: F, subtle?: SubtleCrypto) => Sealing<F>;
+
+const sealers: [string, Sealer][] = [
+  ['sealing here', (form, subtle) => inThreadSealing(form, subtle)],
+  [
+    'sealing on a worker',
+    (form, subtle) => workerSealing(form, () => inThreadSealingWorker(subtle)),
+  ],
+];
+
 /** One way of keeping the data, with a look at what it keeps and ways to spoil it. */
 interface Rig {
   /** A store over the same data, as after the next start of the app. */
@@ -58,7 +71,7 @@ function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function webRig(): Rig {
+function webRig(sealing: Sealer): Rig {
   const factory = new IDBFactory();
   const run = async <T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>) => {
     const open = factory.open(KEPT_DB, 1);
@@ -76,7 +89,7 @@ function webRig(): Rig {
     return JSON.stringify(value);
   };
   return {
-    open: (subtle) => indexedDbKeptStore(factory, subtle),
+    open: (subtle) => indexedDbKeptStore(factory, sealing('bytes', subtle)),
     atRest: async () => {
       const keys = await run('readonly', (s) => s.getAllKeys());
       const values = await run('readonly', (s) => s.getAll());
@@ -97,7 +110,7 @@ function webRig(): Rig {
   };
 }
 
-function phoneRig(): Rig {
+function phoneRig(sealing: Sealer): Rig {
   files.clear();
   const secrets = new Map<string, string>();
   const secure: SecureStore = {
@@ -107,7 +120,7 @@ function phoneRig(): Rig {
   };
   const file = (name: KeptName) => `kept/${name}.sealed`;
   return {
-    open: (subtle) => capacitorKeptStore(secure, subtle),
+    open: (subtle) => capacitorKeptStore(secure, sealing('base64', subtle)),
     atRest: () => {
       const decoded = [...files.values()].map((data) =>
         new TextDecoder().decode(fromBase64(data) ?? new Uint8Array()),
@@ -132,27 +145,23 @@ function phoneRig(): Rig {
   };
 }
 
-/** The platform's crypto, but every decrypt fails with `error`. */
-function decryptFailing(error: Error): SubtleCrypto {
-  const real = globalThis.crypto.subtle;
-  return {
-    generateKey: (...args: Parameters<SubtleCrypto['generateKey']>) => real.generateKey(...args),
-    importKey: (...args: Parameters<SubtleCrypto['importKey']>) => real.importKey(...args),
-    encrypt: (...args: Parameters<SubtleCrypto['encrypt']>) => real.encrypt(...args),
-    decrypt: () => Promise.reject(error),
-  } as unknown as SubtleCrypto;
-}
-
 const flipped = (bytes: Uint8Array) => {
   const out = bytes.slice();
   out[out.length - 1] = out.at(-1)! ^ 1;
   return out;
 };
 
-describe.each([
+const stores = [
   ['the web store', webRig],
   ['the phone store', phoneRig],
-])('%s', (_, makeRig) => {
+] as const;
+
+/** Each store with each way of sealing: the store's rules hold whichever thread seals. */
+const rigs = stores.flatMap(([store, rigOf]) =>
+  sealers.map(([how, sealer]) => [`${store}, ${how}`, () => rigOf(sealer)] as const),
+);
+
+describe.each(rigs)('%s', (_, makeRig) => {
   let rig: Rig;
   beforeEach(() => {
     rig = makeRig();
@@ -183,14 +192,17 @@ describe.each([
 
   it('reads an entry the crypto says does not open as absent, and drops it', async () => {
     await rig.open().set('lists', TEXT);
-    const refusing = decryptFailing(new DOMException('The operation failed', 'OperationError'));
+    const refusing = cryptoFailing(
+      'decrypt',
+      new DOMException('The operation failed', 'OperationError'),
+    );
     expect(await rig.open(refusing).get('lists')).toBeUndefined();
     expect(await rig.isStored('lists')).toBe(false);
   });
 
   it('keeps an entry whose decrypting fails for another reason, and fails the read', async () => {
     await rig.open().set('lists', TEXT);
-    const broken = decryptFailing(new DOMException('Not now', 'NotSupportedError'));
+    const broken = cryptoFailing('decrypt', new DOMException('Not now', 'NotSupportedError'));
     await expect(rig.open(broken).get('lists')).rejects.toThrow('Not now');
     expect(await rig.isStored('lists')).toBe(true);
     expect(await rig.open().get('lists')).toBe(TEXT);
@@ -283,4 +295,17 @@ describe('the web store with two tabs', () => {
     expect(await indexedDbKeptStore(factory).get('lists')).toBe('from one');
     expect(await indexedDbKeptStore(factory).get('histories')).toBe('from two');
   });
+});
+
+describe('base64', () => {
+  it.each([0, 1, 2, 3, 0x7fff, 0x8000, 0x8001, 0x10000 + 7])(
+    'writes and reads %i bytes as the platform does',
+    (length) => {
+      // Every byte value, over and over.
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 151) % 256);
+      const text = toBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(fromBase64(text)).toEqual(bytes);
+    },
+  );
 });

@@ -70,10 +70,16 @@ export async function unseal(
   }
 }
 
+// Characters made at once: well within any engine's limit on the arguments of one call.
+const BASE64_CHUNK = 0x8000;
+
 export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += BASE64_CHUNK) {
+    const chunk = bytes.subarray(i, i + BASE64_CHUNK) as unknown as number[];
+    parts.push(String.fromCharCode.apply(null, chunk));
+  }
+  return btoa(parts.join(''));
 }
 
 /** The bytes of base64 `text`, or nothing when it is not base64. */

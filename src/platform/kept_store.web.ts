@@ -1,5 +1,6 @@
 import { clear, del, get, promisifyRequest, type UseStore } from 'idb-keyval';
-import { makeSealingKey, seal, unseal, type KeptName, type KeptStore } from './kept_store';
+import { makeSealingKey, type KeptName, type KeptStore } from './kept_store';
+import { inThreadSealing, type Sealing } from './sealing';
 
 export const KEPT_DB = 'zaslon-kept';
 const STORE = 'kept';
@@ -43,11 +44,12 @@ function durableStore(factory: IDBFactory): UseStore {
 
 /**
  * The web build's kept data: AES-GCM under a non-extractable key that IndexedDB keeps as an
- * opaque `CryptoKey`, as the sign-in token's key is kept; the sealed bytes beside it.
+ * opaque `CryptoKey`, as the sign-in token's key is kept; the sealed bytes beside it. `sealing`
+ * may run on a worker; IndexedDB is used from this thread alone.
  */
 export function indexedDbKeptStore(
   factory: IDBFactory = indexedDB,
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  sealing: Sealing = inThreadSealing('bytes'),
 ): KeptStore {
   const store = durableStore(factory);
 
@@ -60,7 +62,7 @@ export function indexedDbKeptStore(
   const sealingKey = async (): Promise<CryptoKey> => {
     const stored = await storedKey();
     if (stored) return stored;
-    const made = await makeSealingKey(subtle);
+    const made = await makeSealingKey();
     try {
       await store('readwrite', (s) => {
         s.add(made, KEY);
@@ -79,13 +81,13 @@ export function indexedDbKeptStore(
       const sealed = await get<unknown>(name, store);
       if (sealed === undefined) return undefined;
       const key = await storedKey();
-      const text = key ? await unseal(key, name, sealed, subtle) : undefined;
+      const text = key ? await sealing.unseal(key, name, sealed) : undefined;
       // Sealed under a key that is gone, or not ours: it can never be read.
       if (text === undefined) await del(name, store);
       return text;
     },
     async set(name: KeptName, value: string) {
-      const sealed = await seal(await sealingKey(), name, value, subtle);
+      const sealed = await sealing.seal(await sealingKey(), name, value);
       await store('readwrite', (s) => {
         s.put(sealed, name);
         return promisifyRequest(s.transaction);

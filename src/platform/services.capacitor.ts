@@ -8,6 +8,8 @@ import { capacitorLifecycle } from './lifecycle.capacitor';
 import { capacitorOtpReceiver } from './otp_receiver.capacitor';
 import type { PlatformName } from './platform';
 import { noSystemProxy } from './proxy';
+import { workerSealing } from './sealing';
+import { startSealingWorker } from './sealing_worker_port';
 import { capacitorScreenSecurity } from './screen_security.capacitor';
 import { capacitorSecureStore } from './secure_store.capacitor';
 import type { PlatformServices } from './services';
@@ -27,7 +29,7 @@ export function capacitorPlatformServices(): PlatformServices {
     platform,
     keyValueStore: capacitorKeyValueStore(),
     secureStore,
-    keptStore: capacitorKeptStore(secureStore),
+    keptStore: capacitorKeptStore(secureStore, workerSealing('base64', startSealingWorker)),
     urlLauncher: capacitorUrlLauncher(),
     crashReporter: capacitorCrashReporter(),
     createAnalytics: () => firebaseAnalytics(),

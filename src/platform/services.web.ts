@@ -8,6 +8,8 @@ import { webLifecycle } from './lifecycle.web';
 import { webOtpReceiver } from './otp_receiver.web';
 import { webPlatform } from './platform';
 import { noSystemProxy } from './proxy';
+import { workerSealing } from './sealing';
+import { startSealingWorker } from './sealing_worker_port';
 import { noScreenSecurity } from './screen_security';
 import { webSecureStore } from './secure_store.web';
 import type { PlatformServices, WebPlatformOptions } from './services';
@@ -31,7 +33,7 @@ export function webPlatformServices(options: WebPlatformOptions): PlatformServic
     }),
     keyValueStore: webKeyValueStore(),
     secureStore: webSecureStore(),
-    keptStore: indexedDbKeptStore(),
+    keptStore: indexedDbKeptStore(indexedDB, workerSealing('bytes', startSealingWorker)),
     urlLauncher: webUrlLauncher(),
     crashReporter: consoleCrashReporter(),
     createAnalytics: () => noAnalytics,
