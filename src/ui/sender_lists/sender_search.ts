@@ -34,11 +34,12 @@ export function findSenders(
   numbers: readonly ShortNumber[] | undefined,
   query: string,
 ): SendersByList {
-  const matches = nameMatcher(query);
+  // No query is the usual case, and the one taken on every reply: a plain split.
+  const matches = isSearching(query) ? nameMatcher(query) : undefined;
   const blocked: ShortNumber[] = [];
   const unblocked: ShortNumber[] = [];
   for (const sender of numbers ?? []) {
-    if (!matches(sender.number)) continue;
+    if (matches && !matches(sender.number)) continue;
     (sender.status === 'blocked' ? blocked : unblocked).push(sender);
   }
   return { blocked, unblocked };
