@@ -1,3 +1,6 @@
+/** Work that yields wherever it may give way to the page, and returns its result. */
+export type Steps<T> = Generator<void, T, void>;
+
 /**
  * Long work on the main thread done in slices, so that no single task holds the page: the work
  * asks `due` as it goes and, once its slice has run its time, waits for `pause()` before going on.
@@ -20,6 +23,23 @@ export class Slicer {
     await this.yieldTo();
     this.start = performance.now();
   }
+
+  /** Runs `work` to its end, pausing at the yields that come once a slice has run its time. */
+  async run<T>(work: Steps<T>): Promise<T> {
+    for (;;) {
+      const step = work.next();
+      if (step.done) return step.value;
+      if (this.due) await this.pause();
+    }
+  }
+}
+
+/** Runs `work` to its end in one go. */
+export function runAtOnce<T>(work: Steps<T>): T {
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+  }
 }
 
 interface Scheduler {
@@ -40,5 +60,30 @@ export function nextTask(): Promise<void> {
       resolve();
     };
     channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Resolves once the page has painted the frame after this call, so that work asked for while a
+ * screen is drawn does not hold back its paint. Where nothing paints (no `requestAnimationFrame`,
+ * as in workers and tests) it resolves at once, and a hidden page, which paints no frames, is not
+ * waited for.
+ */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  const page = (globalThis as { document?: Document }).document;
+  if (page?.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      cancelAnimationFrame(frame);
+      page?.removeEventListener('visibilitychange', onHidden);
+      resolve();
+    };
+    const onHidden = () => {
+      if (page?.visibilityState === 'hidden') done();
+    };
+    page?.addEventListener('visibilitychange', onHidden);
+    // The frame's callbacks run before its paint; a task set from one runs after it.
+    const frame = requestAnimationFrame(() => setTimeout(done, 0));
   });
 }

@@ -1,16 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KeptHistory, KeptLists } from '../model/kept';
 import { Message } from '../model/message';
 import { ShortNumber } from '../model/short_number';
 import type { KeptName, KeptStore } from '../platform/kept_store';
 import { Slicer } from '../lib/slices';
 import {
+  decodeHistoriesInSlices,
   encodeHistories,
-  encodeHistoriesInSlices,
+  encodeHistoryInSlices,
   encodeLists,
   encodeListsInSlices,
+  joinHistories,
 } from './kept_codec';
-import { KEPT_HISTORIES, keptData } from './kept_data';
+import { KEPT_HISTORIES, keptData, type KeptData } from './kept_data';
+import { nextTurn } from '../test/next_turn';
 
 const lists = KeptLists.create({
   numbers: [
@@ -51,10 +54,32 @@ class MemoryKept implements KeptStore {
   }
 }
 
-function setUp() {
+function setUp(painted?: () => Promise<void>) {
   const store = new MemoryKept();
   const reported: unknown[] = [];
-  return { store, reported, kept: keptData(store, (e) => reported.push(e)) };
+  return { store, reported, kept: keptData(store, (e) => reported.push(e), painted) };
+}
+
+/** A text as it was kept before it had line breaks: the same JSON on one line. */
+const oneLine = (text: string) => JSON.stringify(JSON.parse(text));
+
+/** Frames that are painted only when the test says so. */
+function frames() {
+  const waiting: (() => void)[] = [];
+  return {
+    painted: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    paint: () => waiting.splice(0).forEach((resolve) => resolve()),
+  };
+}
+
+/** What the store is asked to do, in order. */
+function logged(store: MemoryKept): string[] {
+  const log: string[] = [];
+  const [get, set, clear] = [store.get.bind(store), store.set.bind(store), store.clear.bind(store)];
+  store.get = (name) => (log.push(`get ${name}`), get(name));
+  store.set = (name, value) => (log.push(`set ${name}`), set(name, value));
+  store.clear = () => (log.push('clear'), clear());
+  return log;
 }
 
 describe('kept data', () => {
@@ -81,6 +106,64 @@ describe('kept data', () => {
     expect(await kept.history(`S${KEPT_HISTORIES}`)).toEqual(history(`S${KEPT_HISTORIES}`, 10));
   });
 
+  it('keeps the histories most recently opened first, the others as they stood, their SMS unread', async () => {
+    const { kept, store } = setUp();
+    for (let i = 0; i < KEPT_HISTORIES; i++) await kept.keepHistory(history(`S${i}`, i));
+    const [again, added] = [history('S3', 99), history('new', 100)];
+    const read = vi.spyOn(Message, 'create');
+    await kept.keepHistory(again);
+    await kept.keepHistory(added);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+    const after = await decodeHistoriesInSlices(store.entries.get('histories')!);
+    expect(after?.map((h) => `${h.number}@${h.at}`)).toEqual([
+      'new@100',
+      'S3@99',
+      ...[9, 8, 7, 6, 5, 4, 2, 1].map((i) => `S${i}@${i}`),
+    ]);
+    expect(after?.[2]).toEqual(history('S9', 9));
+  });
+
+  const senders = Array.from({ length: KEPT_HISTORIES }, (_, i) => `S${i}`);
+  const long = encodeHistories([
+    KeptHistory.create({
+      number: 'A',
+      at: 1,
+      messages: Array.from({ length: 5001 }, (_, i) => Message.create({ timestamp: i, body: '' })),
+    }),
+    history('B'),
+  ]);
+  it.each([
+    [
+      'as kept before the line breaks',
+      oneLine(encodeHistories(['A', 'new', 'B'].map((n) => history(n, 2)))),
+      ['new', 'A', 'B'],
+    ],
+    [
+      'full, as kept before the line breaks',
+      oneLine(encodeHistories(senders.map((n) => history(n)))),
+      ['new', ...senders.slice(0, -1)],
+    ],
+    ['of another version', encodeHistories([history('A', 2)]).replace('"v":1', '"v":2'), ['new']],
+    [
+      'with one bad SMS',
+      oneLine(encodeHistories([history('A', 2)])).replace('1767225400', '"x"'),
+      ['new'],
+    ],
+    ['not JSON', 'not JSON', ['new']],
+    ['with a comma missing between lines', long.replace('],\n[', '] \n['), ['new']],
+    ['with a comma after its last SMS', long.replace('\n]}', ',\n]}'), ['new']],
+    ['with no comma between two', long.replace('\n,{', '\n{'), ['new']],
+    ['with more after its end', `${long}\n]}`, ['new']],
+  ])('keeps a history over a text %s as it would read it', async (_, text, numbers) => {
+    const { kept, store } = setUp();
+    store.entries.set('histories', text);
+    await kept.keepHistory(history('new', 3));
+    const read = await decodeHistoriesInSlices(store.entries.get('histories')!);
+    expect(read?.map((h) => h.number)).toEqual(numbers);
+    expect(read?.[0]).toEqual(history('new', 3));
+  });
+
   it('lets no write that was asked for before a clearing land after it', async () => {
     const { kept, store } = setUp();
     store.holdWrites = true;
@@ -97,15 +180,71 @@ describe('kept data', () => {
     expect(await kept.lists()).toBeUndefined();
   });
 
-  it('writes only the last of the lists asked for while a write waits', async () => {
-    const { kept, store } = setUp();
-    const sets: string[] = [];
-    const set = store.set.bind(store);
-    store.set = (name, value) => (sets.push(value), set(name, value));
-    const later = KeptLists.create({ numbers: lists.numbers.slice(1), at: lists.at + 1 });
-    await Promise.all([kept.keepLists(lists), kept.keepLists(later)]);
-    expect(sets).toEqual([encodeLists(later)]);
-    expect(await kept.lists()).toEqual(later);
+  it.each([
+    ['nothing is painted', () => Promise.resolve()],
+    ['the page paints', nextTurn],
+  ])(
+    'writes only the last of the lists asked for while a write waits, where %s',
+    async (_, painted) => {
+      const { kept, store } = setUp(painted);
+      const sets: string[] = [];
+      const set = store.set.bind(store);
+      store.set = (name, value) => (sets.push(value), set(name, value));
+      const later = KeptLists.create({ numbers: lists.numbers.slice(1), at: lists.at + 1 });
+      await Promise.all([kept.keepLists(lists), kept.keepLists(later)]);
+      expect(sets).toEqual([encodeLists(later)]);
+      expect(await kept.lists()).toEqual(later);
+    },
+  );
+
+  const writes = {
+    lists: { keep: (kept: KeptData) => kept.keepLists(lists), steps: ['set lists'] },
+    history: {
+      keep: (kept: KeptData) => kept.keepHistory(history('Pizzetto')),
+      steps: ['get histories', 'set histories'],
+    },
+  };
+
+  it.each([['lists'], ['history']] as const)(
+    'writes %s once the frame after the request is painted, before a clearing asked after it',
+    async (kind) => {
+      const frame = frames();
+      const { kept, store } = setUp(frame.painted);
+      const log = logged(store);
+      const written = writes[kind].keep(kept);
+      const cleared = kept.clear();
+      const read = kept.lists();
+      await nextTurn();
+      expect(log).toEqual([]);
+      frame.paint();
+      await Promise.all([written, cleared]);
+      expect(await read).toBeUndefined();
+      expect(log).toEqual([...writes[kind].steps, 'clear', 'get lists']);
+      expect(store.entries.size).toBe(0);
+    },
+  );
+
+  it.each([
+    ['lists', 'history'],
+    ['history', 'lists'],
+  ] as const)(
+    'writes %s and then %s after the frame that follows both requests, in their order',
+    async (first, second) => {
+      const frame = frames();
+      const { kept, store } = setUp(frame.painted);
+      const log = logged(store);
+      const written = [writes[first].keep(kept), writes[second].keep(kept)];
+      await nextTurn();
+      frame.paint();
+      await Promise.all(written);
+      expect(log).toEqual([...writes[first].steps, ...writes[second].steps]);
+    },
+  );
+
+  it('reads without waiting for a paint', async () => {
+    const { kept, store } = setUp(frames().painted);
+    store.entries.set('lists', encodeLists(lists));
+    expect(await kept.lists()).toEqual(lists);
   });
 
   it.each([0, 1, 5000, 5001, 12345])(
@@ -137,7 +276,8 @@ describe('kept data', () => {
         }),
       );
       const slices = new Slicer(0, () => Promise.resolve());
-      expect(await encodeHistoriesInSlices(histories, slices)).toBe(encodeHistories(histories));
+      const each = await Promise.all(histories.map((h) => encodeHistoryInSlices(h, slices)));
+      expect(joinHistories(each)).toBe(encodeHistories(histories));
     },
   );
 

@@ -1,12 +1,15 @@
 import { ProviderKey, type Provider } from '../lib/scope';
+import { afterNextPaint } from '../lib/slices';
 import type { KeptHistory, KeptLists } from '../model/kept';
 import type { KeptStore } from '../platform/kept_store';
 import { PlatformKey } from '../platform/services';
 import {
-  decodeHistories,
-  decodeLists,
-  encodeHistoriesInSlices,
+  decodeHistoriesInSlices,
+  decodeListsInSlices,
+  encodeHistoryInSlices,
   encodeListsInSlices,
+  joinHistories,
+  splitHistoriesInSlices,
 } from './kept_codec';
 
 /** How many senders' histories are kept: the ones opened last. */
@@ -28,9 +31,14 @@ export interface KeptData {
 
 /**
  * Over `store`. Every step waits for the one before it, so that a clearing asked for after a
- * write is never overtaken by it: nothing written before a sign-out survives it.
+ * write is never overtaken by it: nothing written before a sign-out survives it. A write begins
+ * only once `painted` has resolved, the frame of the screen that asked for it drawn first.
  */
-export function keptData(store: KeptStore, report: (error: unknown) => void): KeptData {
+export function keptData(
+  store: KeptStore,
+  report: (error: unknown) => void,
+  painted: () => Promise<void> = afterNextPaint,
+): KeptData {
   let tail: Promise<unknown> = Promise.resolve();
   // Lists asked to be kept after these, and before they are written, make their write needless.
   let latestLists: KeptLists | undefined;
@@ -42,32 +50,40 @@ export function keptData(store: KeptStore, report: (error: unknown) => void): Ke
     tail = result;
     return result;
   }
-  const histories = async () => {
-    const text = await store.get('histories');
-    return (text === undefined ? undefined : decodeHistories(text)) ?? [];
-  };
   return {
     lists: () =>
       step(async () => {
         const text = await store.get('lists');
-        return text === undefined ? undefined : decodeLists(text);
+        return text === undefined ? undefined : decodeListsInSlices(text);
       }, undefined),
     keepLists: (lists) => {
       latestLists = lists;
+      const drawn = painted();
       return step(async () => {
+        await drawn;
         if (lists !== latestLists) return;
         const text = await encodeListsInSlices(lists);
         if (lists === latestLists) await store.set('lists', text);
       }, undefined);
     },
     history: (number) =>
-      step(async () => (await histories()).find((h) => h.number === number), undefined),
-    keepHistory: (history) =>
       step(async () => {
-        const others = (await histories()).filter((h) => h.number !== history.number);
-        const kept = [history, ...others].slice(0, KEPT_HISTORIES);
-        await store.set('histories', await encodeHistoriesInSlices(kept));
+        const text = await store.get('histories');
+        const histories = text === undefined ? undefined : await decodeHistoriesInSlices(text);
+        return histories?.find((h) => h.number === number);
       }, undefined),
+    // The other histories are carried over as they stand in the kept text, their SMS unread.
+    keepHistory: (history) => {
+      const drawn = painted();
+      return step(async () => {
+        await drawn;
+        const fresh = await encodeHistoryInSlices(history);
+        const text = await store.get('histories');
+        const others = text === undefined ? [] : await splitHistoriesInSlices(text);
+        const kept = [fresh, ...others.filter((h) => h.number !== history.number)];
+        await store.set('histories', joinHistories(kept.slice(0, KEPT_HISTORIES)));
+      }, undefined);
+    },
     clear: () => step(() => store.clear(), undefined),
   };
 }
