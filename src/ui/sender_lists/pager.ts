@@ -29,8 +29,9 @@ export function usePager(controller: TabController, options: { readonly duration
       api.off('select', onSelect);
     };
   }, [api, controller]);
+  // A page chosen from outside (a tab, a hint's button) is there at once; a swipe animates itself.
   useEffect(() => {
-    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index);
+    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index, true);
   }, [api, index]);
   return { ref, index };
 }
