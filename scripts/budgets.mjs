@@ -43,7 +43,11 @@ export const BENCH_BUDGETS = Object.freeze({
   // The Long Tasks observer sees no task under 50 ms.
   /** The longest main-thread task from a reply to its screen, while scrolling, searching. */
   longestTask: { max: 200, floor: 50 },
-  /** The heap the lists or the history hold, against the size of the reply they came in. */
+  /**
+   * The heap the lists or the history of a large account hold, against the size of the reply
+   * they came in. Smaller accounts are shown unjudged: there the page's own code and screens
+   * outweigh the data.
+   */
   heapOverReply: { ratio: 2 },
   domNodes: { max: 150 },
   // Twice a clean 60 Hz frame: the 33 ms the scroll was held to before it had a baseline.

@@ -127,7 +127,7 @@ async function historyOf(bench: Bench, messages: number): Promise<Row[]> {
           unit: 'bytes',
           app: [held],
           baseline: { name: 'the reply', values: [sample.replyBytes] },
-          budget: BENCH_BUDGETS.heapOverReply,
+          ...(messages === LARGEST ? { budget: BENCH_BUDGETS.heapOverReply } : {}),
         }),
       );
     }

@@ -125,7 +125,7 @@ async function listsOf(bench: Bench, senders: number, emptyHeap: number): Promis
           unit: 'bytes',
           app: [held],
           baseline: { name: 'the reply', values: [replyBytes] },
-          budget: BENCH_BUDGETS.heapOverReply,
+          ...(senders === LARGEST ? { budget: BENCH_BUDGETS.heapOverReply } : {}),
         }),
       );
     }
