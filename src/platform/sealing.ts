@@ -1,4 +1,5 @@
 import { assertNever } from '../lib/record';
+import { workerRequests, type RequestPort } from '../lib/worker_requests';
 import { fromBase64, seal, toBase64, unseal, type KeptName } from './kept_store';
 
 /** How a store keeps its sealed entries: as bytes (IndexedDB), or as base64 text (files). */
@@ -119,12 +120,7 @@ export function transferablesOf(reply: SealingReply): Transferable[] {
 }
 
 /** What the sealing needs of a `Worker`. */
-export interface SealingPort {
-  postMessage(message: SealingRequest): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<SealingReply>) => void): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  terminate(): void;
-}
+export type SealingPort = RequestPort<SealingRequest, SealingReply>;
 
 /**
  * The sealing done on a worker's thread, which is started when first wanted and kept. Once the
@@ -136,53 +132,9 @@ export function workerSealing<F extends SealedForm>(
   start: () => SealingPort,
   here: Sealing<F> = inThreadSealing(form),
 ): Sealing<F> {
-  let port: SealingPort | undefined;
-  let broken = false;
-  let next = 1;
-  const waiting = new Map<number, (reply: SealingReply | undefined) => void>();
-
-  const fail = () => {
-    broken = true;
-    port?.terminate();
-    port = undefined;
-    for (const settle of waiting.values()) settle(undefined);
-    waiting.clear();
-  };
-
-  const started = (): SealingPort | undefined => {
-    if (broken) return undefined;
-    if (port) return port;
-    try {
-      port = start();
-    } catch {
-      broken = true;
-      return undefined;
-    }
-    port.addEventListener('message', (event) => {
-      const settle = waiting.get(event.data.id);
-      waiting.delete(event.data.id);
-      settle?.(event.data);
-    });
-    port.addEventListener('error', fail);
-    port.addEventListener('messageerror', fail);
-    return port;
-  };
-
-  /** The worker's reply; nothing when there is no worker to answer. */
-  const ask = (task: Task): Promise<SealingReply | undefined> => {
-    const worker = started();
-    if (!worker) return Promise.resolve(undefined);
-    const id = next++;
-    return new Promise((resolve) => {
-      waiting.set(id, resolve);
-      try {
-        // By copy, never by transfer: should the worker fail, `here` still has what it needs.
-        worker.postMessage({ id, form, ...task });
-      } catch {
-        fail();
-      }
-    });
-  };
+  const requests = workerRequests(start);
+  // By copy, never by transfer: should the worker fail, `here` still has what it needs.
+  const ask = (task: Task) => requests.ask({ form, ...task });
 
   const outcome = (reply: SealingReply) => {
     if ('failure' in reply) throw errorOf(reply.failure);

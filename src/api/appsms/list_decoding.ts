@@ -1,4 +1,5 @@
 import { Slicer } from '../../lib/slices';
+import { workerRequests, type RequestPort } from '../../lib/worker_requests';
 import { decodeBody } from '../charset';
 import { parseJson } from '../json_codec';
 import type { ReplyDecoding, ReplyMapping } from '../json_api';
@@ -18,12 +19,7 @@ export const LONG_REPLY_BYTES = 64 * 1024;
 const CHECK_EVERY = 256;
 
 /** What the decoding needs of a `Worker`. */
-export interface WorkerPort {
-  postMessage(message: DecodeRequest): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<DecodeReply>) => void): void;
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
-  terminate(): void;
-}
+export type WorkerPort = RequestPort<DecodeRequest, DecodeReply>;
 
 export interface ListDecodingOptions {
   /** Starts the worker that reads the replies; without one they are read here, in slices. */
@@ -106,53 +102,12 @@ async function itemsOf<K extends ListKind>(
 
 /** One worker, started when first wanted; once it breaks, replies are read on this thread. */
 function workerReplies(start: () => WorkerPort) {
-  let port: WorkerPort | undefined;
-  let broken = false;
-  let next = 1;
-  const waiting = new Map<number, (reply: DecodeReply | undefined) => void>();
-
-  const fail = () => {
-    broken = true;
-    port?.terminate();
-    port = undefined;
-    for (const settle of waiting.values()) settle(undefined);
-    waiting.clear();
-  };
-
-  const started = (): WorkerPort | undefined => {
-    if (broken) return undefined;
-    if (port) return port;
-    try {
-      port = start();
-    } catch {
-      broken = true;
-      return undefined;
-    }
-    port.addEventListener('message', (event) => {
-      const settle = waiting.get(event.data.id);
-      waiting.delete(event.data.id);
-      settle?.(event.data);
-    });
-    port.addEventListener('error', fail);
-    port.addEventListener('messageerror', fail);
-    return port;
-  };
-
+  const requests = workerRequests(start);
   return {
-    start: () => void started(),
+    start: requests.start,
     /** The list read on the worker; nothing when there is no worker to read it. */
     async decode(request: Omit<DecodeRequest, 'id'>): Promise<CompactList | undefined> {
-      const worker = started();
-      if (!worker) return undefined;
-      const id = next++;
-      const reply = await new Promise<DecodeReply | undefined>((resolve) => {
-        waiting.set(id, resolve);
-        try {
-          worker.postMessage({ id, ...request });
-        } catch {
-          fail();
-        }
-      });
+      const reply = await requests.ask(request);
       if (reply === undefined) return undefined;
       if ('failure' in reply) throw failureOf(reply.failure);
       return reply.compact;
