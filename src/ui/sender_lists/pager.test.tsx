@@ -4,6 +4,7 @@ import type * as EmblaReact from 'embla-carousel-react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { TabController } from '../kit/tab_controller';
 import { usePager } from './pager';
+import { stubCarouselGlobals } from '../../test/carousel_stubs';
 
 // Every set of options the carousel was handed, in order: a set that differs from the one before
 // makes it measure and build itself anew.
@@ -18,28 +19,7 @@ vi.mock('embla-carousel-react', async (actual) => {
   };
 });
 
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-
-beforeAll(() => {
-  // jsdom has neither; the carousel needs both to start.
-  vi.stubGlobal('ResizeObserver', NoObserver);
-  vi.stubGlobal('IntersectionObserver', NoObserver);
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    media,
-    matches: false,
-    addListener() {},
-    removeListener() {},
-    addEventListener() {},
-    removeEventListener() {},
-  }));
-});
+beforeAll(stubCarouselGlobals);
 
 function Pager({ controller }: { readonly controller: TabController }) {
   const { ref, index } = usePager(controller);

@@ -7,6 +7,7 @@ import { Action, ModelState, ViewModel } from './model';
 import { TabController } from '../kit/tab_controller';
 import { NumbersView } from './view';
 import { ScrollMemory } from '../kit/virtual_list';
+import { stubCarouselGlobals } from '../../test/carousel_stubs';
 
 const sender = (number: string, status: ShortNumberStatus) =>
   ShortNumber.create({ number, status });
@@ -16,31 +17,13 @@ const numbers = [
   sender('Ozon', 'blocked'),
 ];
 
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-
 beforeAll(() => {
   // jsdom lays nothing out; give scrolling areas a phone's height so rows get drawn.
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get: () => 700,
   });
-  vi.stubGlobal('ResizeObserver', NoObserver);
-  vi.stubGlobal('IntersectionObserver', NoObserver);
-  vi.stubGlobal('matchMedia', (media: string) => ({
-    media,
-    matches: false,
-    addListener() {},
-    removeListener() {},
-    addEventListener() {},
-    removeEventListener() {},
-  }));
+  stubCarouselGlobals();
 });
 
 function page() {
