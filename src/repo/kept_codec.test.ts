@@ -11,6 +11,25 @@ import {
   encodeLists,
 } from './kept_codec';
 
+/** `text` with a line break put in at each of `breaks`, taken as places in the text so far. */
+function withBreaks(text: string, breaks: readonly number[]): string {
+  let out = text;
+  for (const at of breaks) {
+    const i = at % (out.length + 1);
+    out = `${out.slice(0, i)}\n${out.slice(i)}`;
+  }
+  return out;
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const AT = 1767225600000;
 
 const senders = (count: number) =>
@@ -148,18 +167,11 @@ describe('kept lists text', () => {
         fc.array(fc.nat(), { maxLength: 4 }),
         async (numbers, asWritten, breaks) => {
           const kept = KeptLists.create({ numbers, at: AT });
-          let text = asWritten ? encodeLists(kept) : oneLine(encodeLists(kept));
-          for (const at of breaks) {
-            const i = at % (text.length + 1);
-            text = `${text.slice(0, i)}\n${text.slice(i)}`;
-          }
-          let json = true;
-          try {
-            JSON.parse(text);
-          } catch {
-            json = false;
-          }
-          expect(await decodeListsInSlices(text, eager())).toEqual(json ? kept : undefined);
+          const text = withBreaks(
+            asWritten ? encodeLists(kept) : oneLine(encodeLists(kept)),
+            breaks,
+          );
+          expect(await decodeListsInSlices(text, eager())).toEqual(isJson(text) ? kept : undefined);
         },
       ),
     );
@@ -249,18 +261,13 @@ describe('kept histories text', () => {
         fc.boolean(),
         fc.array(fc.nat(), { maxLength: 4 }),
         async (kept, asWritten, breaks) => {
-          let text = asWritten ? encodeHistories(kept) : oneLine(encodeHistories(kept));
-          for (const at of breaks) {
-            const i = at % (text.length + 1);
-            text = `${text.slice(0, i)}\n${text.slice(i)}`;
-          }
-          let json = true;
-          try {
-            JSON.parse(text);
-          } catch {
-            json = false;
-          }
-          expect(await decodeHistoriesInSlices(text, eager())).toEqual(json ? kept : undefined);
+          const text = withBreaks(
+            asWritten ? encodeHistories(kept) : oneLine(encodeHistories(kept)),
+            breaks,
+          );
+          expect(await decodeHistoriesInSlices(text, eager())).toEqual(
+            isJson(text) ? kept : undefined,
+          );
         },
       ),
     );
