@@ -103,6 +103,9 @@ describe('NumbersView', () => {
     await userEvent.click(whiteTab!);
     expect(whiteTab).toHaveAttribute('aria-selected', 'true');
     expect(panel('Черный список')).toHaveAttribute('aria-hidden', 'true');
+    // The page left takes no focus and no taps; the page shown does.
+    await waitFor(() => expect(panel('Черный список')).toHaveAttribute('inert'));
+    expect(panel('Белый список')).not.toHaveAttribute('inert');
     rerender({ numbers: [...numbers, sender('NEW', 'unblocked')] });
     expect(screen.getAllByRole('tab')[1]).toHaveAttribute('aria-selected', 'true');
     expect(rows('Белый список')).toEqual(['MEGAFON', 'NEW']);

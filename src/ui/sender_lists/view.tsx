@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  useDeferredValue,
+} from 'react';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
 import { Img } from '../kit/img';
 import { TextStyles } from '../kit/style/text_styles';
@@ -9,7 +19,7 @@ import { RefreshView } from '../kit/refresh_view';
 import { AppBar, IconButton } from '../kit/app_bar';
 import { BlackListHint, WhiteListHint } from './hints';
 import { Action, type ModelState, type ViewModel } from './model';
-import { usePager } from './pager';
+import { usePageIndex, usePager } from './pager';
 import type { TabController } from '../kit/tab_controller';
 import { HintView } from '../kit/hint_view';
 import { TabScope } from '../kit/tab_scope';
@@ -103,10 +113,14 @@ export function NumbersView({
   );
   // The tab out of sight follows once the visible one is painted, so a long reply shows sooner.
   const offScreen = useAfterPaint(content);
-  const { ref, index: tab } = usePager(tabs);
-  const selectTab = useCallback((index: number) => tabs.select(index), [tabs]);
+  // The screen itself changes with the tab only while a hint is up; the tab bar and the pages
+  // follow the selection on their own, so a tab switch redraws just them.
+  const hinting = useSyncExternalStore(
+    useCallback((notify: () => void) => tabs.subscribe(notify), [tabs]),
+    () => (tabs.index === 0 && blackHint) || (tabs.index === 1 && whiteHint),
+  );
   const id = useId();
-  const panelIds = [`${id}-blocked`, `${id}-unblocked`] as const;
+  const panelIds = useMemo(() => [`${id}-blocked`, `${id}-unblocked`] as const, [id]);
 
   useLayoutEffect(() => syncSpinners(state, controllers), [state, controllers]);
 
@@ -132,7 +146,6 @@ export function NumbersView({
     [dispatch],
   );
 
-  const hinting = (tab === 0 && blackHint) || (tab === 1 && whiteHint);
   return (
     <TabScope controller={tabs}>
       <main className="zs-numbers" aria-label="Рекламные рассылки">
@@ -149,38 +162,24 @@ export function NumbersView({
           <p className="zk-visually-hidden" role="status">
             <span>{searching ? foundText(found) : ''}</span>
           </p>
-          <TabBar
-            index={tab}
-            onSelect={selectTab}
+          <SelectedTabBar
+            tabs={tabs}
             panelIds={panelIds}
-            counts={searching ? [found.blocked.length, found.unblocked.length] : undefined}
+            blocked={searching ? found.blocked.length : undefined}
+            unblocked={searching ? found.unblocked.length : undefined}
           />
           {keptAt === undefined ? null : <KeptMark what="Списки" at={keptAt} />}
-          <div className="zs-numbers__pager" ref={ref}>
-            <div className="zs-numbers__pages">
-              {STATUSES.map((status, i) => (
-                <section
-                  key={status}
-                  id={panelIds[i]}
-                  role="tabpanel"
-                  aria-label={TAB_LABELS[i]}
-                  aria-hidden={i !== tab}
-                  inert={i !== tab}
-                  className="zs-numbers__page"
-                >
-                  <TabPage
-                    status={status}
-                    content={i === tab ? content : offScreen}
-                    controller={controllers[status]}
-                    memory={scroll[status]}
-                    onRefresh={refresh}
-                    onMessages={onMessages}
-                    onMove={onMove}
-                  />
-                </section>
-              ))}
-            </div>
-          </div>
+          <TabPages
+            tabs={tabs}
+            panelIds={panelIds}
+            content={content}
+            offScreen={offScreen}
+            controllers={controllers}
+            scroll={scroll}
+            onRefresh={refresh}
+            onMessages={onMessages}
+            onMove={onMove}
+          />
           <MoveNotices senders={notices} onUndo={onUndo} onHold={onHold} />
         </div>
         <HintView>
@@ -204,6 +203,91 @@ export function NumbersView({
     </TabScope>
   );
 }
+
+interface SelectedTabBarProps {
+  readonly tabs: TabController;
+  readonly panelIds: readonly [string, string];
+  /** How many of each list a search finds; absent when nothing is searched. */
+  readonly blocked: number | undefined;
+  readonly unblocked: number | undefined;
+}
+
+const SelectedTabBar = memo(function SelectedTabBar({
+  tabs,
+  panelIds,
+  blocked,
+  unblocked,
+}: SelectedTabBarProps) {
+  const index = usePageIndex(tabs);
+  const onSelect = useCallback((i: number) => tabs.select(i), [tabs]);
+  const counts = useMemo(
+    () =>
+      blocked === undefined || unblocked === undefined
+        ? undefined
+        : ([blocked, unblocked] as const),
+    [blocked, unblocked],
+  );
+  return <TabBar index={index} onSelect={onSelect} panelIds={panelIds} counts={counts} />;
+});
+
+interface TabPagesProps {
+  readonly tabs: TabController;
+  readonly panelIds: readonly [string, string];
+  /** What the selected page draws. */
+  readonly content: PageContent;
+  /** What the page out of sight draws. */
+  readonly offScreen: PageContent;
+  readonly controllers: RefreshControllers;
+  readonly scroll: ScrollMemories;
+  readonly onRefresh: () => void;
+  readonly onMessages: (sender: ShortNumber) => void;
+  readonly onMove: (sender: ShortNumber) => void;
+}
+
+/** The two lists side by side in the pager; the one out of sight is hidden from every reader. */
+const TabPages = memo(function TabPages({
+  tabs,
+  panelIds,
+  content,
+  offScreen,
+  controllers,
+  scroll,
+  onRefresh,
+  onMessages,
+  onMove,
+}: TabPagesProps) {
+  const { ref, index: tab } = usePager(tabs);
+  // Making a page inert or not restyles all of it, so that follows in a render of its own once
+  // the switch is drawn: a background render, not a timer, which a held clock would stop.
+  const interactive = useDeferredValue(tab);
+  return (
+    <div className="zs-numbers__pager" ref={ref}>
+      <div className="zs-numbers__pages">
+        {STATUSES.map((status, i) => (
+          <section
+            key={status}
+            id={panelIds[i]}
+            role="tabpanel"
+            aria-label={TAB_LABELS[i]}
+            aria-hidden={i !== tab}
+            inert={i !== interactive}
+            className="zs-numbers__page"
+          >
+            <TabPage
+              status={status}
+              content={i === tab ? content : offScreen}
+              controller={controllers[status]}
+              memory={scroll[status]}
+              onRefresh={onRefresh}
+              onMessages={onMessages}
+              onMove={onMove}
+            />
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+});
 
 /** What the tab pages draw, apart from the field's text. */
 interface PageContent {
