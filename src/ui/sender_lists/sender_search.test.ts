@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
-import { findSenders, isSearching, nameMatcher } from './sender_search';
+import { findSenders, isSearching, nameMatcher, senderSearch } from './sender_search';
 
 describe('nameMatcher', () => {
   it.each([
@@ -70,5 +70,43 @@ describe('findSenders', () => {
 
   it('finds nothing before the lists are loaded', () => {
     expect(findSenders(undefined, '')).toEqual({ blocked: [], unblocked: [] });
+  });
+});
+
+describe('senderSearch', () => {
+  const sender = (number: string, status: ShortNumberStatus) =>
+    ShortNumber.create({ number, status });
+  const numbers = [
+    sender('Ёлка-Торг', 'blocked'),
+    sender('Е\u0308лочка', 'unblocked'),
+    sender('Ельник', 'blocked'),
+    sender('Сад и Огород', 'unblocked'),
+    sender('Сад  и дом', 'blocked'),
+    sender('Садик', 'blocked'),
+    sender('a.c 900', 'unblocked'),
+    sender('abc 9000', 'blocked'),
+  ];
+
+  // Keys typed, taken back and typed over, as a field sends them: each query against a full pass.
+  it.each([
+    ['typed on and taken back', ['е', 'ел', 'ёл', 'ёло', 'ёл', 'е', '', 'е']],
+    [
+      'spaces inside and around',
+      ['с', 'сад', 'сад ', 'сад  и', 'сад и д', 'сад и', 'сади', ' сад'],
+    ],
+    ['a letter changed in the middle', ['сад и о', 'сад о', 'са', 'сади']],
+    ['pattern characters', ['a', 'a.', 'a.c', 'a.c 9', 'a.c 90', 'a.c', 'ab', 'a']],
+    ['a combining mark after the last letter', ['е', 'е\u0308', 'е\u0308л']],
+  ])('%s', (_, queries) => {
+    const search = senderSearch(numbers);
+    for (const query of queries) expect(search(query), query).toEqual(findSenders(numbers, query));
+  });
+
+  it('hands the same result back for a query it has seen, and nothing before the lists load', () => {
+    const search = senderSearch(numbers);
+    const first = search('сад');
+    search('сад и');
+    expect(search(' сад ')).toBe(first);
+    expect(senderSearch(undefined)('сад')).toEqual({ blocked: [], unblocked: [] });
   });
 });

@@ -28,7 +28,7 @@ import { TAB_LABELS, TabBar } from './tab_bar';
 import { VirtualList, type ScrollMemory } from '../kit/virtual_list';
 import { KeptMark } from '../common/kept_mark';
 import { SearchField } from './search_field';
-import { findSenders, isSearching, type SendersByList } from './sender_search';
+import { isSearching, senderSearch, type SendersByList } from './sender_search';
 import { MoveNotices } from './move_notice';
 import './numbers.css';
 
@@ -104,7 +104,8 @@ export function NumbersView({
   const { state, numbers, blackHint, whiteHint, keptAt, query, notices } = viewModel;
   // The visible list follows each key in the frame that shows it; the tab out of sight follows
   // once that frame is painted.
-  const found = useMemo(() => findSenders(numbers, query), [numbers, query]);
+  const search = useMemo(() => senderSearch(numbers), [numbers]);
+  const found = useMemo(() => search(query), [search, query]);
   const searching = isSearching(query) && numbers !== undefined;
   const noticeCount = notices.length;
   const content = useMemo(
