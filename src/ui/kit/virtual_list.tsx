@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, type FocusEvent, type ReactNode } from 'react';
 import { focusables } from './modal';
 import './virtual_list.css';
@@ -23,25 +23,6 @@ export interface VirtualListProps {
   readonly label?: string;
   /** Whether a divider line goes above the row; above every row but the first by default. */
   readonly dividedAbove?: (index: number) => boolean;
-}
-
-/**
- * Follows the scroll element's size as the resize observer reports it, after layout; until then
- * the window stands for it. Asking at once, as the library does, would lay out the whole page in
- * the midst of the render that puts the list in. Without an observer, it is asked at once.
- */
-function observeAfterLayout(
-  instance: Virtualizer<HTMLElement, HTMLDivElement>,
-  onRect: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  const Observer = instance.targetWindow?.ResizeObserver;
-  if (!element || !Observer) return observeElementRect(instance, onRect);
-  const observer = new Observer(() =>
-    onRect({ width: element.clientWidth, height: element.clientHeight }),
-  );
-  observer.observe(element, { box: 'content-box' });
-  return () => observer.disconnect();
 }
 
 /**
@@ -99,16 +80,6 @@ export function VirtualList({
     // Until the scroll element is measured the window stands for it: the first render then
     // already holds the rows on screen, instead of none and a second render for them.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    observeElementRect: observeAfterLayout,
-    // A row's size comes from the resize observer, after layout. Read when the row is handed
-    // over, the first row of a new screen would lay out the whole page in the midst of its render;
-    // until it is observed, a row is the size it had or the estimate.
-    measureElement: (row, entry, instance) => {
-      const box = entry?.borderBoxSize[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(row);
-      return instance.itemSizeCache.get(index) ?? instance.options.estimateSize(index);
-    },
     onChange: (instance) => {
       memory.offset = instance.scrollOffset ?? memory.offset;
     },
