@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useId,
@@ -59,14 +60,17 @@ export interface NumbersViewProps {
   readonly scroll: ScrollMemories;
 }
 
-/** `value`, but a change reaches the caller only after the frame that follows it is painted. */
+/**
+ * `value`, but a change reaches the caller only after the frame that follows it is painted, in a
+ * render that gives way to the page as it goes.
+ */
 function useAfterPaint<T>(value: T): T {
   const [late, setLate] = useState(value);
   useEffect(() => {
     if (late === value) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLate(value), 0);
+      timer = setTimeout(() => startTransition(() => setLate(value)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
