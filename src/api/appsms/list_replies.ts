@@ -65,6 +65,62 @@ export function compactOf<K extends ListKind>(kind: K, items: readonly ListItem[
   };
 }
 
+type Plain = Readonly<Record<string, unknown>>;
+
+function isPlainObject(value: unknown): value is Plain {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** `object`'s own value under `key`; inherited ones are not read, as the reader does not. */
+function own(object: Plain, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+/**
+ * The columns of a reply of the usual form, read straight from the parsed text: an object whose
+ * "status" is "OK" and whose "result" holds only items of the usual shape (senders with a name and
+ * a status, SMS with a whole-second time and a body). Any other reply is undefined, for the reader
+ * to read, or fail on, as ever; a reply read here is one the reader reads to the very same list,
+ * without a record made and dropped for each item.
+ */
+export function usualCompactOf(kind: ListKind, json: unknown): CompactList | undefined {
+  if (!isPlainObject(json) || own(json, 'status') !== 'OK') return undefined;
+  const items = own(json, 'result');
+  if (!Array.isArray(items)) return undefined;
+  const length = items.length;
+  if (kind === 'senders') {
+    // Filled in order rather than made at full length: a list with holes crosses to the other
+    // thread a good deal slower.
+    const numbers: string[] = [];
+    const blocked = new Uint8Array(length);
+    for (let i = 0; i < length; i++) {
+      const item: unknown = items[i];
+      if (!isPlainObject(item)) return undefined;
+      const number = own(item, 'short_number');
+      const status = own(item, 'status');
+      if (typeof number !== 'string' || (status !== 'blocked' && status !== 'unblocked'))
+        return undefined;
+      numbers.push(number);
+      blocked[i] = status === 'blocked' ? 1 : 0;
+    }
+    return { list: 'senders', numbers, blocked };
+  }
+  const timestamps = new Float64Array(length);
+  const bodies: string[] = [];
+  for (let i = 0; i < length; i++) {
+    const item: unknown = items[i];
+    if (!isPlainObject(item)) return undefined;
+    const timestamp = own(item, 'timestamp');
+    const body = own(item, 'body');
+    // A number kept as its text (a reply with numbers that would not fit) goes to the reader.
+    if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp)) return undefined;
+    if (typeof body !== 'string') return undefined;
+    timestamps[i] = timestamp || 0;
+    bodies.push(body);
+  }
+  return { list: 'messages', timestamps, bodies };
+}
+
 export function compactLength(compact: CompactList): number {
   return compact.list === 'senders' ? compact.numbers.length : compact.bodies.length;
 }

@@ -7,6 +7,7 @@ import type { ReplyReader } from './app_sms_response';
 import {
   compactOf,
   LIST_READERS,
+  usualCompactOf,
   type CompactList,
   type ListItem,
   type ListKind,
@@ -88,7 +89,8 @@ export function decodeRequest(request: DecodeRequest): DecodeReply {
   try {
     const json = parseJson(decodeBody(request.body, request.contentType));
     const reader = LIST_READERS[list].reader as ReplyReader<readonly ListItem[ListKind][]>;
-    return { id, compact: compactOf(list, mapException(reader)(json)) };
+    const compact = usualCompactOf(list, json) ?? compactOf(list, mapException(reader)(json));
+    return { id, compact };
   } catch (failure) {
     return { id, failure: wireFailure(failure) };
   }
