@@ -7,13 +7,14 @@ import {
   type ListItem,
   type ListKind,
 } from './list_replies';
+import type { ReplyReader } from './app_sms_response';
 import { mapException } from './map_exception';
 
 /** The list the reader reads from `json`, as columns, or how it fails. */
 function readerOutcome(kind: ListKind, json: unknown) {
   try {
-    const reader = mapException(LIST_READERS[kind].reader);
-    return compactOf(kind, reader(json) as readonly ListItem[ListKind][]);
+    const reader = LIST_READERS[kind].reader as ReplyReader<readonly ListItem[ListKind][]>;
+    return compactOf(kind, mapException(reader)(json));
   } catch (failure) {
     return { failed: String(failure) };
   }

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ShortNumber, type ShortNumberStatus } from '../../model/short_number';
 import { findSenders, isSearching, nameMatcher, senderSearch } from './sender_search';
 
+const sender = (number: string, status: ShortNumberStatus) =>
+  ShortNumber.create({ number, status });
+
 describe('nameMatcher', () => {
   it.each([
     ['луна', 'ЛунаМаркет', true],
@@ -45,8 +48,6 @@ describe('nameMatcher', () => {
 });
 
 describe('findSenders', () => {
-  const sender = (number: string, status: ShortNumberStatus) =>
-    ShortNumber.create({ number, status });
   const numbers = [
     sender('Ёлка-Торг', 'blocked'),
     sender('Pizzetto', 'blocked'),
@@ -74,8 +75,6 @@ describe('findSenders', () => {
 });
 
 describe('senderSearch', () => {
-  const sender = (number: string, status: ShortNumberStatus) =>
-    ShortNumber.create({ number, status });
   const numbers = [
     sender('Ёлка-Торг', 'blocked'),
     sender('Е\u0308лочка', 'unblocked'),
