@@ -134,7 +134,7 @@ function maker(layout: Layout): Make {
 
 /**
  * The maker of records of two required fields, the senders and SMS the readers make by the
- * hundred thousand: a literal of just their keys builds one in a third of the time the general
+ * hundred thousand: a literal of just their keys builds one in two thirds of the time the general
  * loop takes, and holds its fields in place all the same.
  */
 function pairMaker(type: string, first: string, second: string): Make {
