@@ -224,15 +224,11 @@ const SelectedTabBar = memo(function SelectedTabBar({
   unblocked,
 }: SelectedTabBarProps) {
   const index = usePageIndex(tabs);
-  const onSelect = useCallback((i: number) => tabs.select(i), [tabs]);
-  const counts = useMemo(
-    () =>
-      blocked === undefined || unblocked === undefined
-        ? undefined
-        : ([blocked, unblocked] as const),
-    [blocked, unblocked],
+  const counts =
+    blocked === undefined || unblocked === undefined ? undefined : ([blocked, unblocked] as const);
+  return (
+    <TabBar index={index} onSelect={(i) => tabs.select(i)} panelIds={panelIds} counts={counts} />
   );
-  return <TabBar index={index} onSelect={onSelect} panelIds={panelIds} counts={counts} />;
 });
 
 interface TabPagesProps {
