@@ -7,11 +7,13 @@ import {
   useRef,
   useState,
   useCallback,
+  useDeferredValue,
   type AnimationEvent,
   type CSSProperties,
   type MouseEvent,
 } from 'react';
 import { currentPlatform, type PlatformName } from '../platform_name';
+import { SELF_INERT } from '../self_inert';
 import { clearSwipe, useBackSwipe } from './back_swipe';
 import { RouteContext } from './context';
 import type { NavigatorKey } from './navigator_key';
@@ -179,6 +181,8 @@ function headingOf(page: HTMLElement): HTMLElement | undefined {
   return heading;
 }
 
+const SELF_INERT_MARK = { [SELF_INERT]: '' };
+
 const Layer = memo(function Layer(props: LayerProps) {
   const { navigator, entry, onSettled } = props;
   const { route, phase } = entry;
@@ -190,19 +194,23 @@ const Layer = memo(function Layer(props: LayerProps) {
   // Weak: a focused control that its screen removes (a moved sender's row) must not stay alive.
   const lastFocus = useRef<WeakRef<HTMLElement> | undefined>(undefined);
 
+  // Making a page inert or live again restyles all of it, so that follows in a render of its own,
+  // once the frame of the tap that covers or uncovers it is painted. Modals leave layers to it.
+  const live = useDeferredValue(props.active);
   // The page that takes input also takes the focus: back where it was on this page, else its
   // heading (what a screen reader should announce first), else the page itself; unless something
-  // inside it (an autofocused field, a dialog's button) has taken it already.
+  // inside it (an autofocused field, a dialog's button) has taken it already. An inert page takes
+  // no focus, so this waits for the page to be live.
   useEffect(() => {
     const element = layer.current;
-    if (!props.active || !element || element.contains(document.activeElement)) return;
+    if (!live || !element || element.contains(document.activeElement)) return;
     const previous = lastFocus.current?.deref();
     const target =
       previous?.isConnected && element.contains(previous)
         ? previous
         : (headingOf(element) ?? element);
     target.focus({ preventScroll: true });
-  }, [props.active]);
+  }, [live]);
 
   // A focused control that its screen removes leaves the focus on the document's body; a screen
   // that hands it on (a list to the row taking the removed one's place) does so in the same
@@ -274,7 +282,8 @@ const Layer = memo(function Layer(props: LayerProps) {
       data-phase={phase}
       data-painted={String(props.painted)}
       {...(props.under ? { 'data-under': props.under.direction } : {})}
-      inert={!props.active}
+      inert={!live}
+      {...SELF_INERT_MARK}
       aria-hidden={props.active ? undefined : true}
       style={style}
       onClick={route.barrierColor !== undefined ? dismiss : undefined}

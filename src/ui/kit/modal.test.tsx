@@ -22,6 +22,7 @@ function Page({ sheet, alert }: { readonly sheet: boolean; readonly alert: boole
           Скрыто
         </aside>
       </main>
+      <div data-testid="self-inert" data-self-inert="" />
       <div data-testid="sheet-layer">{sheet ? <Dialog name="Лист" /> : null}</div>
       <div data-testid="alert-layer">{alert ? <Dialog name="Сообщение" /> : null}</div>
     </>
@@ -34,6 +35,8 @@ describe('useModal', () => {
     screen.getByRole('button', { name: 'Экран' }).focus();
     view.rerender(<Page sheet alert={false} />);
     expect(screen.getByTestId('page')).toHaveAttribute('inert');
+    // What makes itself inert (a navigator's page) is left to do so.
+    expect(screen.getByTestId('self-inert')).not.toHaveAttribute('inert');
     expect(screen.getByRole('button', { name: 'Лист' })).toHaveFocus();
 
     view.rerender(<Page sheet alert />);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
+import { SELF_INERT } from '../../lib/self_inert';
 
 // How many open modals hold each element inert; elements inert before any modal are left alone.
 const holds = new Map<Element, number>();
@@ -23,7 +24,10 @@ function releaseInert(element: Element): void {
   element.removeAttribute('inert');
 }
 
-/** Makes everything on the page but `element` (and its ancestors) inert; returns the release. */
+/**
+ * Makes everything on the page but `element` (and its ancestors) inert, save what does so itself;
+ * returns the release.
+ */
 function isolate(element: HTMLElement): () => void {
   const held: Element[] = [];
   // A modal opened over another may live in a part the first one made inert: the newest wins.
@@ -37,6 +41,7 @@ function isolate(element: HTMLElement): () => void {
   for (let node: Element = element; node.parentElement; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      if (sibling.hasAttribute(SELF_INERT)) continue;
       holdInert(sibling);
       held.push(sibling);
     }
