@@ -213,7 +213,10 @@ export function lazyBuild<R extends Route<unknown>>(
   });
 }
 
-/** Loads the code of every lazily built page, so that later navigation does not wait for it. */
+/**
+ * Loads the code of every lazily built page, so that later navigation does not wait for it: a page
+ * a task, since asking for a page's code and styles at once is a long task on a slow phone.
+ */
 export function preloadLazyPages(): void {
-  for (const preload of preloads) preload();
+  for (const preload of preloads) setTimeout(preload, 0);
 }
