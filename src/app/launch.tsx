@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { setCurrentConfig, type Config } from '../config';
 import { formatRecord, rootLogger, type Level } from '../lib/logger';
+import { nextTask } from '../lib/slices';
 import type { ProxySetting } from '../platform/proxy';
 import type { PlatformServices } from '../platform/services';
 import { Guarded, installUiErrorHandler } from '../ui/common/guarded';
@@ -71,6 +72,9 @@ export async function launch(config: Config, deps: LaunchDeps): Promise<void> {
     const reason: unknown = event.reason;
     void _recordError(crash, reason, reason instanceof Error ? reason.stack : undefined);
   });
+  // The root view is built in a task of its own: with the steps above in the same one, a slow
+  // phone would hold its page for one long task.
+  await nextTask();
   deps.render(<Guarded>{deps.rootView(config, services)}</Guarded>);
   // After the first page: the worker's download does not compete with the app's own.
   services.appUpdates.start();

@@ -12,6 +12,7 @@ import type { PlatformServices } from '../platform/services';
 import { App, createOuterScope, createRootScope } from './app';
 import { listDecoding } from '../api/appsms/list_decoding';
 import { startListWorker } from '../api/appsms/list_worker_port';
+import { nextTask } from '../lib/slices';
 
 /**
  * Long lists are read on a worker's thread in the browser; on a phone, whose native HTTP bridge
@@ -43,6 +44,8 @@ async function main(): Promise<void> {
     offlineWorker: import.meta.env.PROD,
   });
   setPlatform(services.platform);
+  // The start-up steps go on in a task of their own, not in the one that made the services.
+  await nextTask();
   const element = document.getElementById('root');
   if (!element) return;
   const reactRoot = createRoot(element);
