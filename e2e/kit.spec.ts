@@ -18,7 +18,7 @@ async function touchDrag(cdp: CDPSession, target: Locator, dy: number, steps = 1
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The navigator view keeps a closing sheet's layer until it has slid out; the page is inert till then. */
+/** The navigator view keeps a closing sheet's layer until it has slid out. */
 const sheetLayer = (page: Page) => page.locator('.zn-layer[data-kind="sheet"]');
 
 async function openKit(page: Page) {

@@ -33,7 +33,9 @@ function layers(container: HTMLElement): {
       child.classList.contains('zn-layer') &&
       child.dataset.phase !== 'removed',
   );
-  const topIndex = all.findLastIndex((layer) => !layer.hasAttribute('inert'));
+  // The page taking input is told by `aria-hidden`, which follows it at once; `inert` follows a
+  // render later.
+  const topIndex = all.findLastIndex((layer) => !layer.hasAttribute('aria-hidden'));
   return { top: all[topIndex], under: topIndex > 0 ? all[topIndex - 1] : undefined };
 }
 
