@@ -86,6 +86,7 @@ export async function openBench(
       // tsx names functions through a helper the page does not have.
       await context.addInitScript('window.__name = (f) => f');
       const page = await context.newPage();
+      await keepNoReplyCopies(page);
       const cdp = await context.newCDPSession(page);
       if (slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       return { context, page, cdp };
@@ -110,6 +111,31 @@ export async function openBench(
       await service.close();
     },
   };
+}
+
+/**
+ * Tells the DevTools sessions Playwright drives `page` through to keep no copy of reply bodies.
+ * The network agent's copy of a long JSON reply costs the page's thread a task of some 200 ms as
+ * the reply ends (6.8 MB, at 4×), which no phone pays; with no buffer the agent still reports
+ * every request, so waiting for replies and answering them keep working. Playwright gives no way
+ * to say so, hence its internals, checked so that an upgrade that moves them stops the bench
+ * rather than let it measure the copy again.
+ */
+async function keepNoReplyCopies(page: Page): Promise<void> {
+  interface Session {
+    send(method: 'Network.enable', params: object): Promise<unknown>;
+  }
+  const connection = (page as unknown as { _connection?: { toImpl?: (x: unknown) => unknown } })
+    ._connection;
+  const server = connection?.toImpl?.(page) as
+    { delegate?: { _networkManager?: { _sessions?: Map<Session, unknown> } } } | undefined;
+  const sessions = server?.delegate?._networkManager?._sessions;
+  if (!(sessions instanceof Map) || sessions.size === 0)
+    throw new Error(
+      "Playwright's DevTools sessions were not found: the bench cannot keep the network agent from copying replies",
+    );
+  for (const session of sessions.keys())
+    await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
 }
 
 const clock = { fakeClock: false };
