@@ -10,6 +10,9 @@ export interface Span {
   readonly duration: number;
 }
 
+/** `scheduler.postTask`, where the browser has it. */
+type PostTask = (task: () => void, options: { priority: 'user-blocking' }) => Promise<unknown>;
+
 declare global {
   interface Window {
     /** Paint times by Element Timing identifier, and `lcp`. */
@@ -54,7 +57,15 @@ export function watchPaints(): void {
  */
 export function watchPainted(selector: string): void {
   window.__painted = new Promise((resolve) => {
-    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    const painted = () =>
+      requestAnimationFrame(() => {
+        // A task of the top priority runs as soon as the frame is done; a timer would also wait
+        // for the work the page has queued after it (sliced work, at its own priority).
+        const done = () => resolve(performance.now());
+        const { scheduler } = window as { scheduler?: { postTask?: PostTask } };
+        if (scheduler?.postTask) void scheduler.postTask(done, { priority: 'user-blocking' });
+        else setTimeout(done);
+      });
     if (document.querySelector(selector)) return painted();
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
@@ -128,7 +139,13 @@ export function watchListed({ selector, waitMs }: { selector: string; waitMs: nu
       if (target.textContent === before) return;
       observer.disconnect();
       clearTimeout(timer);
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed)));
+      requestAnimationFrame(() => {
+        // As in `watchPainted`: the first task after the frame, not one behind the page's own.
+        const done = () => resolve(performance.now() - pressed);
+        const { scheduler } = window as { scheduler?: { postTask?: PostTask } };
+        if (scheduler?.postTask) void scheduler.postTask(done, { priority: 'user-blocking' });
+        else setTimeout(done);
+      });
     });
     observer.observe(target, { subtree: true, childList: true, characterData: true });
   });

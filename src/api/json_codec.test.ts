@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { encodeJson, parseJson } from './json_codec';
+import { encodeJson, integersOnly, parseJson } from './json_codec';
 import { identity, tryInt } from './mapper';
 
 /** Each number replaced by what the integer reader makes of it; everything else kept. */
@@ -39,6 +39,23 @@ describe('reply parsing', () => {
     ['{"a":1,"a":2}', { a: { integer: 2 } }],
   ])('sees every number as written in %s', (text, view) => {
     expect(integerView(parseJson(text))).toEqual(view);
+  });
+
+  // The backslashes before a quote decide whether it ends the string, and so whether the
+  // number after it is read as one.
+  it.each([
+    ['{"a":1,"b":-79001234567}', true],
+    ['{"a":1.0}', false],
+    ['{"a":-5e2}', false],
+    ['{"a":1234567890123456}', false],
+    ['{"a":"1.0"}', true],
+    ['{"a":"q\\"1.0"}', true],
+    ['{"a":"\\\\\\"1.0"}', true],
+    ['{"a":"dir\\\\","b":1.0}', false],
+    ['{"a":"\\\\\\\\","b":1.0}', false],
+    ['{"a":"no end 1.0', true],
+  ])('tells whether %s holds only short integers', (text, expected) => {
+    expect(integersOnly(text)).toBe(expected);
   });
 
   it('keeps "__proto__" an ordinary key', () => {

@@ -129,6 +129,21 @@ const replies: [string, ListKind, string | Uint8Array, string?][] = [
     'senders',
     `{"status":"OK","v":12345678901234567,"result":[{"short_number":1.50,"status":"blocked"}]}`,
   ],
+  [
+    'usual senders beside numbers a plain parse would round',
+    'senders',
+    `{"status":"OK","v":1.0,"w":12345678901234567,"result":[${sender('a')},${sender('b')}]}`,
+  ],
+  [
+    'a fraction and an own __proto__ key in a sender',
+    'senders',
+    senders('{"short_number":"a","status":"blocked","__proto__":{"x":1.5}}'),
+  ],
+  [
+    'a cut reply with a fraction in it',
+    'senders',
+    `{"status":"OK","v":1.5,"result":[${sender('a')}`,
+  ],
   ['a status in capitals', 'senders', senders(sender('a'), sender('b', 'Blocked'))],
   ['no status in the third', 'senders', senders(sender('a'), sender('b'), '{"short_number":"c"}')],
   ['an element that is no object', 'senders', senders(sender('a'), '[]', sender('b'))],

@@ -83,11 +83,29 @@ export function failureOf(wire: WireFailure): Error {
   }
 }
 
+/**
+ * The senders of a reply of the usual form, parsed without first scanning how its numbers are
+ * written: the senders' reader reads no number, so that changes nothing of the list. Any other
+ * reply, one that does not parse included, is undefined, to be read the usual way.
+ */
+function usualSenders(text: string): CompactList | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return usualCompactOf('senders', json);
+}
+
 /** Reads the reply exactly as the transport does on the main thread: text, JSON, then the list. */
 export function decodeRequest(request: DecodeRequest): DecodeReply {
   const { id, list } = request;
   try {
-    const json = parseJson(decodeBody(request.body, request.contentType));
+    const text = decodeBody(request.body, request.contentType);
+    const usual = list === 'senders' ? usualSenders(text) : undefined;
+    if (usual) return { id, compact: usual };
+    const json = parseJson(text);
     const reader = LIST_READERS[list].reader as ReplyReader<readonly ListItem[ListKind][]>;
     const compact = usualCompactOf(list, json) ?? compactOf(list, mapException(reader)(json));
     return { id, compact };
