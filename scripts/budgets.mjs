@@ -53,7 +53,10 @@ export const BENCH_BUDGETS = Object.freeze({
   // Twice a clean 60 Hz frame: the 33 ms the scroll was held to before it had a baseline.
   scrollFrame: { ratio: 2 },
   scrollTask: { max: 50, floor: 50 },
-  /** Tap or key to the next paint, against a plain button or a plain input (Event Timing). */
+  /**
+   * Tap or key to the next paint (Event Timing), against a plain button or a plain input; a search
+   * key, which redraws the lists in its frame, against a static filter over the same reply.
+   */
   interaction: { ratio: 1.5, floor: 16 },
   /** A search key to the lists redrawn, against a static filter over the same reply. */
   searchRedrawn: { ratio: 1.5 },

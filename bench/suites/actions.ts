@@ -92,25 +92,16 @@ async function searchKey(page: Page, field: Locator, results: string, key: strin
 }
 
 /**
- * `keys` typed into the app's search field and into the static lists page's, in turn, each key
- * also pressed in `plain`'s input when there is one. Both fields hold the same text throughout
- * and are empty again after.
+ * `keys` typed into the app's search field and into the static lists page's, in turn. Both fields
+ * hold the same text throughout and are empty again after.
  */
-export async function searching(
-  keys: readonly string[],
-  app: Phone,
-  lists: Phone,
-  plainKey?: (key: string) => Promise<number>,
-) {
+export async function searching(keys: readonly string[], app: Phone, lists: Phone) {
   const appField = app.page.getByRole('searchbox', { name: 'Имя отправителя' });
   const listsField = lists.page.locator('#q');
   const search = await inTurn(
     keys.length,
     (i) => searchKey(app.page, appField, APP_RESULTS, keys[i]!),
-    async (i) => ({
-      ...(await searchKey(lists.page, listsField, '#status', keys[i]!)),
-      plain: plainKey ? await plainKey(keys[i]!) : NaN,
-    }),
+    (i) => searchKey(lists.page, listsField, '#status', keys[i]!),
   );
   await settled(app.page);
   // A key that leaves the result as it was redraws nothing, in the app or in the baseline.
@@ -118,7 +109,7 @@ export async function searching(
     .map((a, i) => [a.redrawn, search.baseline[i]!.redrawn] as const)
     .filter((pair): pair is readonly [number, number] => pair[0] !== null && pair[1] !== null);
   return {
-    paint: { app: search.app.map((s) => s.paint), plain: search.baseline.map((s) => s.plain) },
+    paint: { app: search.app.map((s) => s.paint), baseline: search.baseline.map((s) => s.paint) },
     redrawn: { app: redrawn.map(([a]) => a), baseline: redrawn.map(([, b]) => b) },
     task: { app: search.app.map((s) => s.task), baseline: search.baseline.map((s) => s.task) },
   };

@@ -1,8 +1,9 @@
 // Taps and keys with 10,000 senders, each against its plain counterpart in the same run: a key of
-// the phone keypad and of the search field against a plain input, a tab, a move button and the
-// sheet's confirm against a plain button (Event Timing's interaction duration); a search key to
-// the redrawn lists against a static filter over the same reply; scrolling against a static page
-// holding every row; and the longest task after a confirm, while scrolling and while searching.
+// the phone keypad against a plain input, a tab, a move button and the sheet's confirm against a
+// plain button (Event Timing's interaction duration); a search key, to its next paint and to the
+// redrawn lists, against a static filter over the same reply, since the lists are drawn in the
+// key's frame; scrolling against a static page holding every row; and the longest task after a
+// confirm, while scrolling and while searching.
 import type { Page } from '@playwright/test';
 import { BENCH_BUDGETS } from '../../scripts/budgets.mjs';
 import { settled } from '../../e2e/support/settled';
@@ -167,14 +168,14 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
 
     // Search, before any move, while both accounts still give the same reply.
     const keys = [...SEARCH_KEYS, ...SEARCH_KEYS];
-    const search = await searching(keys, app, lists, plainKey);
+    const search = await searching(keys, app, lists);
     const filterBaseline = { name: 'static filter over the same reply, one screen' };
     emit([
       measured({
         figure: at(`search field: key to next paint, ${keys.length} keys`),
         unit: 'ms',
         app: search.paint.app,
-        baseline: { ...keyBaseline, values: search.paint.plain },
+        baseline: { ...filterBaseline, values: search.paint.baseline },
         budget: BENCH_BUDGETS.interaction,
       }),
       measured({
