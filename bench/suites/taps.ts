@@ -26,6 +26,9 @@ import {
 
 const SENDERS = 10_000;
 const at = (figure: string) => `${SENDERS.toLocaleString('en')} senders: ${figure}`;
+// Taps are cheap and their times come in 8 ms steps: three times the samples of a slower figure
+// keep one step of luck from deciding a median.
+const TAPS_PER_SAMPLE = 3;
 
 export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<void> {
   const appMsisdn = bench.freshMsisdn();
@@ -48,17 +51,28 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     await plainField.focus();
     const plainKey = (key: string) => interactionOf(plain.page, () => plainField.press(key));
 
-    // The phone keypad, each digit of the number against a key of the plain input.
+    // The phone keypad, each key against the same key of the plain input: the number's digits,
+    // erasing keys until none is left, the digits again (a key takes 8 ms steps, so ten would
+    // leave the median at the mercy of one).
+    const digits = [...appMsisdn.slice(1)];
     const keypad: number[] = [];
     const plainKeys: number[] = [];
     await signIn(bench, app.page, appMsisdn, async (field) => {
+      let typed = 0;
+      const press = async (key: string) => {
+        if (typed % 2 === 1) plainKeys.push(await plainKey(key));
+        keypad.push(await interactionOf(app.page, () => app.page.keyboard.press(key)));
+        if (typed++ % 2 === 0) plainKeys.push(await plainKey(key));
+      };
+      const digitsLeft = async () =>
+        (await field.inputValue()).replace(/^\+7/, '').replace(/\D/g, '');
       await settled(app.page);
       await field.focus();
-      for (const [i, digit] of [...appMsisdn.slice(1)].entries()) {
-        if (i % 2 === 1) plainKeys.push(await plainKey(digit));
-        keypad.push(await interactionOf(app.page, () => app.page.keyboard.press(digit)));
-        if (i % 2 === 0) plainKeys.push(await plainKey(digit));
-      }
+      for (const digit of digits) await press(digit);
+      // The erasing keys take the separators too, one key each.
+      for (let i = 0; i < 3 * digits.length && (await digitsLeft()) !== ''; i++)
+        await press('Backspace');
+      for (const digit of digits) await press(digit);
     });
     await app.page.locator(BLACK_ROW).first().waitFor({ timeout: 120_000 });
     await settled(app.page);
@@ -110,9 +124,10 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
       }),
     ]);
 
+    const tapCount = TAPS_PER_SAMPLE * bench.samples;
     const tabs = ['Белый список', 'Черный список'] as const;
     const tab = await inTurn(
-      bench.samples,
+      tapCount,
       async (i) => {
         const time = await interactionOf(app.page, () =>
           app.page.getByRole('tab', { name: tabs[i % 2]! }).tap(),
@@ -122,7 +137,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
       },
       plainTap,
     );
-    if (bench.samples % 2 === 1) {
+    if (tapCount % 2 === 1) {
       await app.page.getByRole('tab', { name: 'Черный список' }).tap();
       await settled(app.page);
     }
@@ -132,7 +147,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
       name: new RegExp(`Разблокировать номер ${moved}`),
     });
     const move = await inTurn(
-      bench.samples,
+      tapCount,
       async () => {
         const time = await interactionOf(app.page, () =>
           app.page
@@ -151,14 +166,14 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     );
     emit([
       measured({
-        figure: at('tab switch: tap to next paint'),
+        figure: at(`tab switch: tap to next paint, ${tapCount} taps`),
         unit: 'ms',
         app: tab.app,
         baseline: { ...tapBaseline, values: tab.baseline },
         budget: BENCH_BUDGETS.interaction,
       }),
       measured({
-        figure: at('move button (opens the sheet): tap to next paint'),
+        figure: at(`move button (opens the sheet): tap to next paint, ${tapCount} taps`),
         unit: 'ms',
         app: move.app,
         baseline: { ...tapBaseline, values: move.baseline },
@@ -198,10 +213,10 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
 
     // Each confirm moves another sender to the white list; the baseline's button loads the
     // same lists again and draws them.
-    const confirm = await confirming(blackSenders(bench.samples, SENDERS), app, lists, plainTap);
+    const confirm = await confirming(blackSenders(tapCount, SENDERS), app, lists, plainTap);
     emit([
       measured({
-        figure: at("sheet's confirm: tap to next paint"),
+        figure: at(`sheet's confirm: tap to next paint, ${tapCount} taps`),
         unit: 'ms',
         app: confirm.app.map((c) => c.time),
         baseline: { ...tapBaseline, values: confirm.baseline.map((c) => c.time) },
