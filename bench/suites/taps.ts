@@ -224,7 +224,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
       }),
       measured({
         figure: at(
-          `longest task from a confirmed move until ${AFTER_PAINT_MS / 1000} s after the lists are redrawn`,
+          `longest task from a confirmed move until ${AFTER_PAINT_MS / 1000} s after the lists are redrawn, ${tapCount} moves`,
         ),
         unit: 'ms',
         app: confirm.app.map((c) => c.task),
