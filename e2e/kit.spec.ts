@@ -49,6 +49,44 @@ test('the kit page renders every piece at phone size with bundled fonts and no s
   expect(await axeFindings(page)).toEqual([]);
 });
 
+test('a pressed dark button shows the veil from the style sheet; disabled and light ones do not', async ({
+  page,
+}) => {
+  await openKit(page);
+  // The browser sets :active by its own gesture timing, which a journey cannot hold still; the
+  // inspector's forced state gives the same cascade.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const pressedShadow = async (name: string) => {
+    const button = page.getByRole('button', { name, exact: true });
+    await button.evaluate((b) => b.setAttribute('data-probe', ''));
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-probe]',
+    });
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
+    const shadow = await button.evaluate((b) => getComputedStyle(b).boxShadow);
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] });
+    await button.evaluate((b) => b.removeAttribute('data-probe'));
+    return shadow;
+  };
+  expect(await pressedShadow('dark50pt')).toMatch(
+    /^rgba\(255, 255, 255, 0\.16\) 0px 0px 0px \d+px inset$/,
+  );
+  expect(await pressedShadow('dark50pt, недоступна')).toBe('none');
+  expect(await pressedShadow('white50pt')).toBe('none');
+  expect(
+    await page
+      .getByRole('button', { name: 'dark50pt', exact: true })
+      .evaluate((b) => getComputedStyle(b).boxShadow),
+  ).toBe('none');
+
+  await page.getByRole('button', { name: 'dark50pt', exact: true }).tap();
+  await expect(page.getByText('Нажатий: 1')).toBeVisible();
+});
+
 test('alerts close by a tap outside on Android and only by "Ок" on iOS', async ({ page }) => {
   await openKit(page);
   const log = page.getByTestId('kit-dialog-log');

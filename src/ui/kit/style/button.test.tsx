@@ -41,22 +41,10 @@ describe('Button', () => {
     },
   );
 
-  it('calls its action on a press and keeps the fill of a bordered style while pressed', () => {
+  it('calls its action on a press', () => {
     const press = vi.fn();
     render(<Button style="white50pt" title="Отмена" onPress={press} />);
-    const button = screen.getByRole('button', { name: 'Отмена' });
-    fireEvent.pointerDown(button);
-    expect(button).toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)' });
-    fireEvent.click(button);
+    fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
     expect(press).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows the dark style pressed with a highlight and drops it on release', () => {
-    render(<Button style="dark50pt" title="Ок" onPress={() => {}} />);
-    const button = screen.getByRole('button', { name: 'Ок' });
-    fireEvent.pointerDown(button);
-    expect(button.style.boxShadow).not.toBe('none');
-    fireEvent.pointerUp(button);
-    expect(button.style.boxShadow).toBe('none');
   });
 });

@@ -1,6 +1,7 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { Colors } from './colors';
 import { TextStyles } from './text_styles';
+import './kit.css';
 
 export type ButtonStyleName = 'dark50pt' | 'white50pt' | 'paleItalic50pt';
 
@@ -17,15 +18,8 @@ const LOOKS: Record<ButtonStyleName, Look> = {
   paleItalic50pt: { height: 48, fill: Colors.pale, title: Colors.ink, bordered: true },
 };
 
-// The dark button's press shows the platform's own highlight: a light veil over the fill.
-const DARK_PRESS = 'inset 0 0 0 100vmax rgba(255, 255, 255, 0.16)';
-
 /** The look of a button in `name` style; exported for views that draw a button-like control. */
-export function buttonStyle(
-  name: ButtonStyleName,
-  enabled: boolean,
-  pressed = false,
-): CSSProperties {
+export function buttonStyle(name: ButtonStyleName, enabled: boolean): CSSProperties {
   const look = LOOKS[name];
   const inkOrDisabled = enabled ? Colors.ink : Colors.disabled;
   return {
@@ -45,7 +39,6 @@ export function buttonStyle(
     borderColor: look.bordered ? inkOrDisabled : 'transparent',
     background: look.fill,
     color: enabled ? look.title : Colors.disabled,
-    boxShadow: name === 'dark50pt' && pressed && enabled ? DARK_PRESS : 'none',
     textAlign: 'center',
     cursor: enabled ? 'pointer' : 'default',
     WebkitTapHighlightColor: 'transparent',
@@ -63,7 +56,6 @@ export interface ButtonProps {
 
 /** A flat, fully rounded button in one of the three named styles. */
 export function Button({ style, title, onPress, className }: ButtonProps) {
-  const [pressed, setPressed] = useState(false);
   const enabled = onPress !== undefined;
   return (
     <button
@@ -71,12 +63,8 @@ export function Button({ style, title, onPress, className }: ButtonProps) {
       className={['zk-button', className].filter(Boolean).join(' ')}
       data-style={style}
       disabled={!enabled}
-      style={buttonStyle(style, enabled, pressed)}
+      style={buttonStyle(style, enabled)}
       onClick={onPress}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
     >
       {title}
     </button>
