@@ -46,6 +46,21 @@ self.addEventListener('fetch', (event) =>
   'plain.js': `const tap = document.getElementById('tap');
 tap.addEventListener('click', () => { tap.textContent = tap.textContent === 'Нажать' ? 'Нажато' : 'Нажать'; });`,
 
+  // A phone field that masks its digits as +7 (XXX) XXX-XX-XX after each key, caret at the end:
+  // what a key of the app's keypad changes on screen.
+  'phone.html': `${head('phone', 'body{margin:0;padding:16px;font:16px sans-serif}input{display:block;width:100%;min-height:48px;font:inherit}')}
+<body><input id="phone" type="tel" inputmode="tel" aria-label="Номер телефона"><script src="phone.js"></script></body></html>`,
+  'phone.js': `const phone = document.getElementById('phone');
+phone.addEventListener('input', (event) => {
+  if (event.inputType.startsWith('delete')) return;
+  let digits = phone.value.replace(/\\D/g, '');
+  if (digits !== '' && digits[0] !== '7') digits = '7' + digits;
+  const [, a = '', b = '', c = '', d = '', e = ''] = /^(.?)(.?.?.?)(.?.?.?)(.?.?)(.?.?)/.exec(digits.slice(0, 11));
+  const text = digits === '' ? '' : '+' + a + ' (' + b + (c ? ') ' + c : '') + (d ? '-' + d : '') + (e ? '-' + e : '');
+  if (phone.value !== text) phone.value = text;
+  phone.setSelectionRange(text.length, text.length);
+});`,
+
   // The lists' reply read and one screen of the black list drawn (every row with "#all"); a
   // search field filtering both lists of the same reply; a button that loads and draws them again.
   'lists.html': `${head('lists', 'html,body{margin:0;height:100%;font:16px sans-serif}body{display:flex;flex-direction:column}ul{flex:1;margin:0;padding:0;list-style:none;overflow-y:auto}li{display:flex;align-items:center;min-height:56px;border-top:1px solid #ddd}li span{flex:1;margin:0 16px}input,button{font:inherit;min-height:44px}')}
@@ -96,6 +111,98 @@ tap.addEventListener('click', () => { tap.textContent = tap.textContent === 'Н�
       : '';
   });
   document.getElementById('reload').addEventListener('click', load);
+  load();
+})();`,
+
+  // The lists' two tabs, one screen of each list, and the sheet that asks before a move: what a
+  // tab, a move button and the sheet's confirm change on screen, with nothing else of the app. The
+  // confirm shows a spinner while it loads the lists again, as the app does while it moves.
+  'tabs.html': `${head('tabs', 'html,body{margin:0;height:100%;font:16px sans-serif;overflow:hidden}body{display:flex;flex-direction:column}[role=tablist]{display:flex}[role=tab]{flex:1;min-height:48px;font:700 16px sans-serif;background:#fff;border:0;border-bottom:2px solid transparent}[role=tab][aria-selected=true]{border-bottom-color:#1f2229}#pager{position:relative;flex:1;min-height:0;overflow:hidden}#pages{display:flex;height:100%}ul{flex:0 0 100%;margin:0;padding:0;list-style:none;overflow-y:auto}li{display:flex;align-items:center;min-height:56px;border-top:1px solid #ddd}li span{flex:1;margin:0 16px}button{font:inherit;min-height:44px}#spinner{position:absolute;top:16px;left:50%;margin-left:-18px}#spinner svg{display:block;animation:spin 1.4s linear infinite}#spinner circle{animation:dash 1.4s ease-in-out infinite}.layer{position:fixed;inset:0;display:flex;align-items:flex-end}.barrier{position:absolute;inset:0;background:rgba(0,0,0,.54);animation:fade-in 250ms ease-out both}.panel{position:relative;width:100%;padding:24px 16px;background:#fff;border-radius:28px 28px 0 0;animation:sheet-in 250ms cubic-bezier(.2,.8,.2,1) both}.panel p{margin:0 0 24px;text-align:center;font-size:18px}.panel button{display:block;width:100%;min-height:50px;margin-top:16px;border-radius:25px;border:1px solid #1f2229;background:#fff;font-weight:700}.panel button.ok{background:#1f2229;color:#fff}.out .barrier{animation:fade-out 200ms ease-in both}.out .panel{animation:sheet-out 200ms cubic-bezier(.4,0,1,1) both}@keyframes fade-in{from{opacity:0}}@keyframes fade-out{to{opacity:0}}@keyframes sheet-in{from{transform:translateY(100%)}}@keyframes sheet-out{to{transform:translateY(100%)}}@keyframes spin{to{transform:rotate(360deg)}}@keyframes dash{0%{stroke-dasharray:1 150;stroke-dashoffset:0}50%{stroke-dasharray:90 150;stroke-dashoffset:-35}100%{stroke-dasharray:90 150;stroke-dashoffset:-124}}')}
+<body><div role="tablist"><button role="tab" type="button" aria-selected="true">Черный список</button><button role="tab" type="button" aria-selected="false">Белый список</button></div><div id="pager"><div id="pages"><ul role="tabpanel" aria-label="Черный список"></ul><ul role="tabpanel" aria-label="Белый список" aria-hidden="true"></ul></div><div id="spinner" hidden><svg width="36" height="36" viewBox="0 0 40 40" role="progressbar" aria-label="Загрузка"><circle cx="20" cy="20" r="18" fill="none" stroke="#1f2229" stroke-width="4" stroke-linecap="round"/></svg></div></div><script src="tabs.js"></script></body></html>`,
+  'tabs.js': `(() => {
+  const options = new URLSearchParams(location.hash.slice(1));
+  const headers = { 'X-SESSION-ID': options.get('token') || '' };
+  const tabs = [...document.querySelectorAll('[role=tab]')];
+  const panels = [...document.querySelectorAll('[role=tabpanel]')];
+  const pages = document.getElementById('pages');
+  const pager = document.getElementById('pager');
+  const spinner = document.getElementById('spinner');
+  const into = ['В Белый список', 'В Черный список'];
+  const draw = (panel, names, target) => {
+    const rows = document.createDocumentFragment();
+    for (const name of names.slice(0, ${SCREEN_ROWS})) {
+      const row = document.createElement('li');
+      const label = document.createElement('span');
+      label.textContent = name;
+      const messages = document.createElement('button');
+      messages.type = 'button';
+      messages.textContent = 'SMS';
+      const move = document.createElement('button');
+      move.type = 'button';
+      move.textContent = target;
+      move.setAttribute('aria-label', target + ': ' + name);
+      move.dataset.sender = name;
+      row.append(label, messages, move);
+      rows.append(row);
+    }
+    panel.replaceChildren(rows);
+  };
+  const load = async () => {
+    const reply = await fetch('/api/v1/short_numbers', { headers });
+    const body = await reply.json();
+    const lists = [[], []];
+    for (const sender of body.result) lists[sender.status === 'blocked' ? 0 : 1].push(sender.short_number);
+    panels.forEach((panel, i) => draw(panel, lists[i], into[i]));
+  };
+  tabs.forEach((tab, i) =>
+    tab.addEventListener('click', () => {
+      tabs.forEach((t, j) => t.setAttribute('aria-selected', String(i === j)));
+      panels.forEach((p, j) => (i === j ? p.removeAttribute('aria-hidden') : p.setAttribute('aria-hidden', 'true')));
+      pages.style.transform = 'translateX(' + -100 * i + '%)';
+    }),
+  );
+  const ask = (opener) => {
+    const layer = document.createElement('div');
+    layer.className = 'layer';
+    const barrier = document.createElement('div');
+    barrier.className = 'barrier';
+    const panel = document.createElement('div');
+    panel.className = 'panel';
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
+    const question = document.createElement('p');
+    question.textContent = 'Разблокировать номер ' + opener.dataset.sender + ', добавив в Белый список?';
+    panel.setAttribute('aria-label', question.textContent);
+    const ok = document.createElement('button');
+    ok.type = 'button';
+    ok.className = 'ok';
+    ok.textContent = 'Ок';
+    const cancel = document.createElement('button');
+    cancel.type = 'button';
+    cancel.textContent = 'Отмена';
+    panel.append(question, ok, cancel);
+    layer.append(barrier, panel);
+    const close = () => {
+      layer.classList.add('out');
+      pager.removeAttribute('aria-hidden');
+      panel.addEventListener('animationend', () => layer.remove(), { once: true });
+      opener.focus({ preventScroll: true });
+    };
+    cancel.addEventListener('click', close);
+    barrier.addEventListener('click', close);
+    ok.addEventListener('click', () => {
+      close();
+      spinner.hidden = false;
+      load().finally(() => (spinner.hidden = true));
+    });
+    pager.setAttribute('aria-hidden', 'true');
+    document.body.append(layer);
+    ok.focus({ preventScroll: true });
+  };
+  pages.addEventListener('click', (event) => {
+    const opener = event.target.closest('button[data-sender]');
+    if (opener) ask(opener);
+  });
   load();
 })();`,
 

@@ -119,13 +119,16 @@ export async function searching(keys: readonly string[], app: Phone, lists: Phon
  * Each of `senders` moved to the white list through the sheet's confirm: the confirm's tap to
  * next paint, and the longest task from it to a moment after the lists are redrawn from the
  * reply. In turn, the static lists page's button loads the same lists again and draws them, and
- * `plainTap` is a tap on a plain button.
+ * the taps given are taken: one on a plain button, and a confirm on a static page's sheet.
  */
 export async function confirming(
   senders: readonly string[],
   app: Phone,
   lists: Phone,
-  plainTap?: () => Promise<number>,
+  taps: {
+    readonly plainTap?: () => Promise<number>;
+    readonly sameTap?: () => Promise<number>;
+  } = {},
 ) {
   return inTurn(
     senders.length,
@@ -151,7 +154,8 @@ export async function confirming(
       return { time, task };
     },
     async () => {
-      const time = plainTap ? await plainTap() : NaN;
+      const time = taps.plainTap ? await taps.plainTap() : NaN;
+      const same = taps.sameTap ? await taps.sameTap() : NaN;
       const from = await pageNow(lists.page);
       const reply = lists.page.waitForResponse((r) => r.url().includes('/short_numbers'));
       await lists.page.locator('#reload').tap();
@@ -161,7 +165,7 @@ export async function confirming(
         from,
         (await pageNow(lists.page)) + AFTER_PAINT_MS,
       );
-      return { time, task };
+      return { time, same, task };
     },
   );
 }

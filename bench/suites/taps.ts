@@ -1,10 +1,11 @@
 // Taps and keys with 10,000 senders, each against its plain counterpart in the same run: a key of
 // the phone keypad against a plain input, a tab, a move button and the sheet's confirm against a
-// plain button (Event Timing's interaction duration); a search key, to its next paint and to the
+// plain button (Event Timing's interaction duration), and for information against a static page
+// making the same change on screen; a search key, to its next paint and to the
 // redrawn lists, against a static filter over the same reply, since the lists are drawn in the
 // key's frame; scrolling against a static page holding every row; and the longest task after a
 // confirm, while scrolling and while searching.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { BENCH_BUDGETS } from '../../scripts/budgets.mjs';
 import { settled } from '../../e2e/support/settled';
 import { interactionOf, watchInteractions, watchMainThread } from '../../e2e/support/probes';
@@ -39,17 +40,23 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
   const plain = await bench.phone();
   const lists = await bench.phone();
   const rows = await bench.phone();
-  const pages: Phone[] = [app, plain, lists, rows];
+  const same = await bench.phone();
+  const pages: Phone[] = [app, plain, lists, rows, same];
   try {
     for (const { page } of pages) {
       await page.addInitScript(watchInteractions);
       await page.addInitScript(watchMainThread);
     }
     await plain.page.goto('/bench/plain.html');
+    const sameBaseline = { name: 'static page making the same change' };
     const plainTap = () => interactionOf(plain.page, () => plain.page.locator('#tap').tap());
     const plainField = plain.page.locator('#field');
     await plainField.focus();
     const plainKey = (key: string) => interactionOf(plain.page, () => plainField.press(key));
+    await same.page.goto('/bench/phone.html');
+    const sameField = same.page.locator('#phone');
+    await sameField.focus();
+    const sameKey = (key: string) => interactionOf(same.page, () => sameField.press(key));
 
     // The phone keypad, each key against the same key of the plain input: the number's digits,
     // erasing keys until none is left, the digits again (a key takes 8 ms steps, so ten would
@@ -57,12 +64,17 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     const digits = [...appMsisdn.slice(1)];
     const keypad: number[] = [];
     const plainKeys: number[] = [];
+    const sameKeys: number[] = [];
     await signIn(bench, app.page, appMsisdn, async (field) => {
       let typed = 0;
       const press = async (key: string) => {
-        if (typed % 2 === 1) plainKeys.push(await plainKey(key));
+        const baselines = async () => {
+          plainKeys.push(await plainKey(key));
+          sameKeys.push(await sameKey(key));
+        };
+        if (typed % 2 === 1) await baselines();
         keypad.push(await interactionOf(app.page, () => app.page.keyboard.press(key)));
-        if (typed++ % 2 === 0) plainKeys.push(await plainKey(key));
+        if (typed++ % 2 === 0) await baselines();
       };
       const digitsLeft = async () =>
         (await field.inputValue()).replace(/^\+7/, '').replace(/\D/g, '');
@@ -86,6 +98,12 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         baseline: { ...keyBaseline, values: plainKeys },
         budget: BENCH_BUDGETS.interaction,
       }),
+      measured({
+        figure: `phone keypad against the same change, ${keypad.length} keys`,
+        unit: 'ms',
+        app: keypad,
+        baseline: { ...sameBaseline, values: sameKeys },
+      }),
     ]);
 
     const token = await bench.token(baseMsisdn);
@@ -93,6 +111,9 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     await lists.page.locator('#list li').first().waitFor({ timeout: 60_000 });
     await rows.page.goto(`/bench/lists.html#token=${token}&all`);
     await rows.page.locator('#list li').first().waitFor({ timeout: 60_000 });
+    await same.page.goto(`/bench/tabs.html#token=${token}`);
+    await same.page.locator('li').first().waitFor({ timeout: 60_000 });
+    await settled(same.page);
     const nodes = (page: Page, selector: string) =>
       page.locator(selector).evaluate((el) => el.querySelectorAll('*').length + 1);
     emit([
@@ -126,58 +147,81 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
 
     const tapCount = TAPS_PER_SAMPLE * bench.samples;
     const tabs = ['Белый список', 'Черный список'] as const;
+    const tapTab = async (page: Page, i: number) => {
+      const time = await interactionOf(page, () =>
+        page.getByRole('tab', { name: tabs[i % 2]! }).tap(),
+      );
+      await settled(page);
+      return time;
+    };
     const tab = await inTurn(
       tapCount,
-      async (i) => {
-        const time = await interactionOf(app.page, () =>
-          app.page.getByRole('tab', { name: tabs[i % 2]! }).tap(),
-        );
-        await settled(app.page);
-        return time;
-      },
-      plainTap,
+      (i) => tapTab(app.page, i),
+      async (i) => ({ plain: await plainTap(), same: await tapTab(same.page, i) }),
     );
     if (tapCount % 2 === 1) {
-      await app.page.getByRole('tab', { name: 'Черный список' }).tap();
-      await settled(app.page);
+      for (const { page } of [app, same]) {
+        await page.getByRole('tab', { name: 'Черный список' }).tap();
+        await settled(page);
+      }
     }
 
     const moved = senderName(2, SENDERS);
     const sheet = app.page.getByRole('dialog', {
       name: new RegExp(`Разблокировать номер ${moved}`),
     });
+    const openAndCancel = async (page: Page, opener: Locator, dialog: Locator) => {
+      const time = await interactionOf(page, () => opener.tap());
+      await dialog.waitFor();
+      await settled(page);
+      await dialog.getByRole('button', { name: 'Отмена' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      await settled(page);
+      return time;
+    };
     const move = await inTurn(
       tapCount,
-      async () => {
-        const time = await interactionOf(app.page, () =>
-          app.page
-            .locator(BLACK_PANEL)
-            .getByRole('button', { name: `В Белый список: ${moved}` })
-            .tap(),
-        );
-        await sheet.waitFor();
-        await settled(app.page);
-        await sheet.getByRole('button', { name: 'Отмена' }).tap();
-        await sheet.waitFor({ state: 'detached' });
-        await settled(app.page);
-        return time;
-      },
-      plainTap,
+      () =>
+        openAndCancel(
+          app.page,
+          app.page.locator(BLACK_PANEL).getByRole('button', { name: `В Белый список: ${moved}` }),
+          sheet,
+        ),
+      async () => ({
+        plain: await plainTap(),
+        same: await openAndCancel(
+          same.page,
+          same.page.getByRole('button', { name: /^В Белый список: / }).nth(2),
+          same.page.getByRole('dialog'),
+        ),
+      }),
     );
     emit([
       measured({
         figure: at(`tab switch: tap to next paint, ${tapCount} taps`),
         unit: 'ms',
         app: tab.app,
-        baseline: { ...tapBaseline, values: tab.baseline },
+        baseline: { ...tapBaseline, values: tab.baseline.map((b) => b.plain) },
         budget: BENCH_BUDGETS.interaction,
+      }),
+      measured({
+        figure: at(`tab switch against the same change, ${tapCount} taps`),
+        unit: 'ms',
+        app: tab.app,
+        baseline: { ...sameBaseline, values: tab.baseline.map((b) => b.same) },
       }),
       measured({
         figure: at(`move button (opens the sheet): tap to next paint, ${tapCount} taps`),
         unit: 'ms',
         app: move.app,
-        baseline: { ...tapBaseline, values: move.baseline },
+        baseline: { ...tapBaseline, values: move.baseline.map((b) => b.plain) },
         budget: BENCH_BUDGETS.interaction,
+      }),
+      measured({
+        figure: at(`move button against the same change, ${tapCount} taps`),
+        unit: 'ms',
+        app: move.app,
+        baseline: { ...sameBaseline, values: move.baseline.map((b) => b.same) },
       }),
     ]);
 
@@ -213,7 +257,26 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
 
     // Each confirm moves another sender to the white list; the baseline's button loads the
     // same lists again and draws them.
-    const confirm = await confirming(blackSenders(tapCount, SENDERS), app, lists, plainTap);
+    const confirmSame = async () => {
+      await same.page
+        .getByRole('button', { name: /^В Белый список: / })
+        .nth(2)
+        .tap();
+      const dialog = same.page.getByRole('dialog');
+      await dialog.waitFor();
+      await settled(same.page);
+      const time = await interactionOf(same.page, () =>
+        dialog.getByRole('button', { name: 'Ок' }).tap(),
+      );
+      await dialog.waitFor({ state: 'detached' });
+      await same.page.locator('#spinner').waitFor({ state: 'hidden' });
+      await settled(same.page);
+      return time;
+    };
+    const confirm = await confirming(blackSenders(tapCount, SENDERS), app, lists, {
+      plainTap,
+      sameTap: confirmSame,
+    });
     emit([
       measured({
         figure: at(`sheet's confirm: tap to next paint, ${tapCount} taps`),
@@ -221,6 +284,12 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         app: confirm.app.map((c) => c.time),
         baseline: { ...tapBaseline, values: confirm.baseline.map((c) => c.time) },
         budget: BENCH_BUDGETS.interaction,
+      }),
+      measured({
+        figure: at(`sheet's confirm against the same change, ${tapCount} taps`),
+        unit: 'ms',
+        app: confirm.app.map((c) => c.time),
+        baseline: { ...sameBaseline, values: confirm.baseline.map((c) => c.same) },
       }),
       measured({
         figure: at(
