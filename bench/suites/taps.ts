@@ -1,10 +1,10 @@
 // Taps and keys with 10,000 senders, each against its plain counterpart in the same run: a key of
 // the phone keypad against a plain input, a tab, a move button and the sheet's confirm against a
 // plain button (Event Timing's interaction duration), and for information against a static page
-// making the same change on screen; a search key, to its next paint and to the
-// redrawn lists, against a static filter over the same reply, since the lists are drawn in the
-// key's frame; scrolling against a static page holding every row; and the longest task after a
-// confirm, while scrolling and while searching.
+// making the same change on screen; a search key, to its next paint and to the redrawn lists,
+// against a static filter over the same reply, since the lists are drawn in the key's frame;
+// scrolling against a static page holding every row; and the longest task after a confirm, while
+// scrolling and while searching.
 import type { Locator, Page } from '@playwright/test';
 import { BENCH_BUDGETS } from '../../scripts/budgets.mjs';
 import { settled } from '../../e2e/support/settled';
@@ -58,9 +58,9 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     await sameField.focus();
     const sameKey = (key: string) => interactionOf(same.page, () => sameField.press(key));
 
-    // The phone keypad, each key against the same key of the plain input: the number's digits,
-    // erasing keys until none is left, the digits again (a key takes 8 ms steps, so ten would
-    // leave the median at the mercy of one).
+    // The phone keypad, each key against the same key of the plain input and of a static field
+    // that masks the number: the number's digits, erasing keys until none is left, the digits
+    // again (a key takes 8 ms steps, so ten would leave the median at the mercy of one).
     const digits = [...appMsisdn.slice(1)];
     const keypad: number[] = [];
     const plainKeys: number[] = [];
@@ -256,7 +256,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     ]);
 
     // Each confirm moves another sender to the white list; the baseline's button loads the
-    // same lists again and draws them.
+    // same lists again and draws them, and the static page's sheet is confirmed in turn too.
     const confirmSame = async () => {
       await same.page
         .getByRole('button', { name: /^В Белый список: / })
