@@ -14,6 +14,8 @@ export interface MeasuredRow {
   readonly baseline?: { readonly name: string; readonly values: readonly number[] };
   /** Left out, the row is for information. */
   readonly budget?: Budget;
+  /** What the measure cannot see below, for a row without a budget to say so. */
+  readonly floor?: number;
 }
 
 /** A yes-or-no check, such as a screen kept out of the first load. */
@@ -100,14 +102,19 @@ export function judged(row: Row): JudgedRow {
       budget: row.budget,
       ok: row.ok,
     };
-  const verdict: Verdict = judge(row.budget ?? {}, row.app, row.baseline?.values);
+  const floor = row.budget?.floor ?? row.floor;
+  const verdict: Verdict = judge(
+    floor === undefined ? (row.budget ?? {}) : { ...row.budget, floor },
+    row.app,
+    row.baseline?.values,
+  );
   const base = row.baseline;
   return {
     figure: row.figure,
-    app: spread(row.unit, row.app, verdict.app, row.budget?.floor),
+    app: spread(row.unit, row.app, verdict.app, floor),
     baseline:
       base && verdict.baseline !== undefined
-        ? `${spread(row.unit, base.values, verdict.baseline, row.budget?.floor)}: ${base.name}`
+        ? `${spread(row.unit, base.values, verdict.baseline, floor)}: ${base.name}`
         : '–',
     ratio: ratioText(verdict.ratio, row.budget),
     budget: row.budget ? describeBudget(row.budget, (v) => format(row.unit, v)) : '–',

@@ -49,6 +49,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     }
     await plain.page.goto('/bench/plain.html');
     const sameBaseline = { name: 'static page making the same change' };
+    const { floor = 0 } = BENCH_BUDGETS.interaction;
     const plainTap = () => interactionOf(plain.page, () => plain.page.locator('#tap').tap());
     const plainField = plain.page.locator('#field');
     await plainField.focus();
@@ -103,6 +104,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         unit: 'ms',
         app: keypad,
         baseline: { ...sameBaseline, values: sameKeys },
+        floor,
       }),
     ]);
 
@@ -209,6 +211,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         unit: 'ms',
         app: tab.app,
         baseline: { ...sameBaseline, values: tab.baseline.map((b) => b.same) },
+        floor,
       }),
       measured({
         figure: at(`move button (opens the sheet): tap to next paint, ${tapCount} taps`),
@@ -222,6 +225,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         unit: 'ms',
         app: move.app,
         baseline: { ...sameBaseline, values: move.baseline.map((b) => b.same) },
+        floor,
       }),
     ]);
 
@@ -290,6 +294,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         unit: 'ms',
         app: confirm.app.map((c) => c.time),
         baseline: { ...sameBaseline, values: confirm.baseline.map((c) => c.same) },
+        floor,
       }),
       measured({
         figure: at(
