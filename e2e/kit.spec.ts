@@ -49,7 +49,7 @@ test('the kit page renders every piece at phone size with bundled fonts and no s
   expect(await axeFindings(page)).toEqual([]);
 });
 
-test('a pressed dark button shows the veil from the style sheet; disabled and light ones do not', async ({
+test('a pressed dark button shows the veil from the style sheet; disabled and bordered ones keep their look', async ({
   page,
 }) => {
   await openKit(page);
@@ -59,7 +59,7 @@ test('a pressed dark button shows the veil from the style sheet; disabled and li
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const pressedShadow = async (name: string) => {
+  const pressedLook = async (name: string) => {
     const button = page.getByRole('button', { name, exact: true });
     await button.evaluate((b) => b.setAttribute('data-probe', ''));
     const { nodeId } = await cdp.send('DOM.querySelector', {
@@ -67,16 +67,28 @@ test('a pressed dark button shows the veil from the style sheet; disabled and li
       selector: '[data-probe]',
     });
     await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
-    const shadow = await button.evaluate((b) => getComputedStyle(b).boxShadow);
+    const look = await button.evaluate((b) => {
+      const { boxShadow, backgroundColor } = getComputedStyle(b);
+      return { veil: boxShadow, fill: backgroundColor };
+    });
     await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] });
     await button.evaluate((b) => b.removeAttribute('data-probe'));
-    return shadow;
+    return look;
   };
-  expect(await pressedShadow('dark50pt')).toMatch(
-    /^rgba\(255, 255, 255, 0\.16\) 0px 0px 0px \d+px inset$/,
-  );
-  expect(await pressedShadow('dark50pt, недоступна')).toBe('none');
-  expect(await pressedShadow('white50pt')).toBe('none');
+  expect(await pressedLook('dark50pt')).toEqual({
+    veil: expect.stringMatching(/^rgba\(255, 255, 255, 0\.16\) 0px 0px 0px \d+px inset$/),
+    fill: 'rgb(31, 34, 41)',
+  });
+  expect(await pressedLook('dark50pt, недоступна')).toEqual({
+    veil: 'none',
+    fill: 'rgb(31, 34, 41)',
+  });
+  // The bordered styles keep their fill as their highlight.
+  expect(await pressedLook('white50pt')).toEqual({ veil: 'none', fill: 'rgb(255, 255, 255)' });
+  expect(await pressedLook('paleItalic50pt')).toEqual({
+    veil: 'none',
+    fill: 'rgb(232, 232, 237)',
+  });
   expect(
     await page
       .getByRole('button', { name: 'dark50pt', exact: true })
