@@ -185,3 +185,34 @@ test('a pull refreshes the list once; a pull during the refresh starts nothing',
   await expect(page.getByRole('progressbar', { name: 'Обновление' })).toBeVisible();
   await expect(count).toHaveText('Обновлений: 1');
 });
+
+test('the spinner turns and grows by transforms alone, which the compositor runs without the page', async ({
+  page,
+}) => {
+  await openKit(page);
+  await page.getByRole('button', { name: 'Обновить программно' }).tap();
+  const spinner = page.getByRole('progressbar', { name: 'Обновление' });
+  await expect(spinner).toBeVisible();
+  const animations = await spinner.evaluate((element) =>
+    element.getAnimations({ subtree: true }).map((animation) => ({
+      state: animation.playState,
+      properties: [
+        ...new Set(
+          (animation.effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((frame) =>
+              Object.keys(frame).filter(
+                (key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key),
+              ),
+            ),
+        ),
+      ],
+    })),
+  );
+  // The whole turn, and each half of the arc as it grows and shrinks.
+  expect(animations.length).toBeGreaterThanOrEqual(4);
+  for (const animation of animations) {
+    expect(animation.state).toBe('running');
+    expect(animation.properties).toEqual(['transform']);
+  }
+});
