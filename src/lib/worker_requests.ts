@@ -1,7 +1,17 @@
+/**
+ * What a worker may post once it runs, before any request: no request has this id. A worker that
+ * has said it, or answered anything, is known to run.
+ */
+export const GREETING = { id: 0 } as const;
+export type Greeting = typeof GREETING;
+
 /** What a caller needs of a `Worker` that answers each request under the request's `id`. */
 export interface RequestPort<Request, Reply> {
-  postMessage(message: Request): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<Reply>) => void): void;
+  postMessage(message: Request, transfer?: Transferable[]): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<Reply | Greeting>) => void,
+  ): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
   terminate(): void;
 }
@@ -20,7 +30,8 @@ export function workerRequests<
 >(start: () => RequestPort<Request, Reply>) {
   let port: RequestPort<Request, Reply> | undefined;
   let broken = false;
-  let next = 1;
+  let heard = false;
+  let next = GREETING.id + 1;
   const waiting = new Map<number, (reply: Reply | undefined) => void>();
 
   const fail = () => {
@@ -41,9 +52,10 @@ export function workerRequests<
       return undefined;
     }
     port.addEventListener('message', (event) => {
+      heard = true;
       const settle = waiting.get(event.data.id);
       waiting.delete(event.data.id);
-      settle?.(event.data);
+      settle?.(event.data as Reply);
     });
     port.addEventListener('error', fail);
     port.addEventListener('messageerror', fail);
@@ -53,15 +65,22 @@ export function workerRequests<
   return {
     /** Starts the worker ahead of its first request. */
     start: () => void started(),
-    /** The worker's reply; nothing when there is no worker to answer. */
-    ask(request: Unnumbered<Request>): Promise<Reply | undefined> {
+    /** Whether the worker has been heard from, and has not failed since. */
+    get running(): boolean {
+      return heard && !broken;
+    },
+    /**
+     * The worker's reply; nothing when there is no worker to answer. What `transfer` lists moves
+     * to the worker rather than being copied, and is gone from this side whatever the answer.
+     */
+    ask(request: Unnumbered<Request>, transfer: Transferable[] = []): Promise<Reply | undefined> {
       const worker = started();
       if (!worker) return Promise.resolve(undefined);
       const id = next++;
       return new Promise((resolve) => {
         waiting.set(id, resolve);
         try {
-          worker.postMessage({ id, ...request } as unknown as Request);
+          worker.postMessage({ id, ...request } as unknown as Request, transfer);
         } catch {
           fail();
         }

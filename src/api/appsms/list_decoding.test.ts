@@ -2,13 +2,14 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { nextTurn } from '../../test/next_turn';
 import { Slicer } from '../../lib/slices';
+import { GREETING, type Greeting } from '../../lib/worker_requests';
 import { Message } from '../../model/message';
 import { ShortNumber } from '../../model/short_number';
 import { decodeBody } from '../charset';
 import { ApiException, UnknownReason } from '../exception';
 import { integersOnly, parseJson } from '../json_codec';
 import { LayoutScanner } from '../reply_layout';
-import { listDecoding, LONG_REPLY_BYTES, type WorkerPort } from './list_decoding';
+import { listDecoding, LONG_REPLY_BYTES, LOST, type WorkerPort } from './list_decoding';
 import { LIST_READERS, messagesMapping, sendersMapping, type ListKind } from './list_replies';
 import { decodeRequest, type DecodeReply, type DecodeRequest } from './list_worker_core';
 import { mapException } from './map_exception';
@@ -47,23 +48,28 @@ function readWhole(list: ListKind, body: Uint8Array, contentType = UTF8): Promis
   );
 }
 
-/** A worker in this thread: every message crosses as it would between threads, by copy. */
+/**
+ * A worker in this thread: every message crosses as it would between threads, by copy, save what
+ * is listed to be handed over. Like the real one it says it runs once it has started.
+ */
 function inThreadWorker(): WorkerPort & { readonly requests: DecodeRequest[] } {
-  const listeners: ((event: MessageEvent<DecodeReply>) => void)[] = [];
+  const listeners: ((event: MessageEvent<DecodeReply | Greeting>) => void)[] = [];
   const requests: DecodeRequest[] = [];
+  const post = (data: DecodeReply | Greeting) =>
+    setTimeout(() => {
+      for (const listener of listeners) listener({ data } as MessageEvent<DecodeReply | Greeting>);
+    }, 0);
+  post(GREETING);
   return {
     requests,
-    postMessage(message) {
-      const request = structuredClone(message);
+    postMessage(message, transfer = []) {
+      const request = structuredClone(message, { transfer });
       requests.push(request);
-      const reply = structuredClone(decodeRequest(request));
-      setTimeout(() => {
-        for (const listener of listeners) listener({ data: reply } as MessageEvent<DecodeReply>);
-      }, 0);
+      post(structuredClone(decodeRequest(request)));
     },
     addEventListener(type: string, listener: (event: never) => void) {
       if (type === 'message')
-        listeners.push(listener as (event: MessageEvent<DecodeReply>) => void);
+        listeners.push(listener as (event: MessageEvent<DecodeReply | Greeting>) => void);
     },
     terminate() {},
   };
@@ -314,6 +320,59 @@ describe('long list replies', () => {
         ShortNumber.create({ number: 'a', status: 'blocked' }),
       ]);
     expect(started).toBe(1);
+  });
+
+  it('hands a body over to a worker it has heard from, and copies one it cannot hand alone', async () => {
+    const worker = inThreadWorker();
+    const decoding = listDecoding({ worker: () => worker, slicer: eager });
+    const reply = senders(sender('a'), sender('b', 'unblocked'));
+    const expected = [
+      ShortNumber.create({ number: 'a', status: 'blocked' }),
+      ShortNumber.create({ number: 'b', status: 'unblocked' }),
+    ];
+    const unheard = encoder.encode(reply);
+    decoding.expect(sendersMapping);
+    await expect(decoding.decode(sendersMapping, unheard, UTF8)).resolves.toEqual(expected);
+    expect(unheard.byteLength).toBe(reply.length);
+
+    const whole = encoder.encode(reply);
+    await expect(decoding.decode(sendersMapping, whole, UTF8)).resolves.toEqual(expected);
+    expect(whole.byteLength).toBe(0);
+
+    const bytes = encoder.encode(` ${reply}`);
+    const shared = bytes.subarray(1);
+    await expect(decoding.decode(sendersMapping, shared, UTF8)).resolves.toEqual(expected);
+    expect(bytes.byteLength).toBe(reply.length + 1);
+    expect(worker.requests).toHaveLength(3);
+  });
+
+  it('fails a reply a breaking worker took with it as lost, and reads the next one here', async () => {
+    const listeners: { [type: string]: ((event: never) => void)[] } = {};
+    const tell = (type: string, event: unknown) =>
+      (listeners[type] ?? []).forEach((listener) => listener(event as never));
+    const breaking: WorkerPort = {
+      postMessage: (message, transfer = []) => {
+        structuredClone(message, { transfer });
+        tell('error', new Event('error'));
+      },
+      addEventListener: (type: string, listener: (event: never) => void) => {
+        (listeners[type] ??= []).push(listener);
+      },
+      terminate: () => undefined,
+    };
+    const decoding = listDecoding({ worker: () => breaking, slicer: eager });
+    decoding.expect(sendersMapping);
+    tell('message', { data: GREETING });
+    const body = encoder.encode(senders(sender('a')));
+    expect(await outcome(() => decoding.decode(sendersMapping, body, UTF8))).toEqual({
+      failure: {
+        ApiException: { UnknownReason: { class: 'Error', name: 'Error', message: LOST } },
+      },
+    });
+    expect(body.byteLength).toBe(0);
+    await expect(
+      decoding.decode(sendersMapping, encoder.encode(senders(sender('b'))), UTF8),
+    ).resolves.toEqual([ShortNumber.create({ number: 'b', status: 'blocked' })]);
   });
 
   it('lets no list reply overtake one read before it, however short', async () => {

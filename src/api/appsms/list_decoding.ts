@@ -1,6 +1,7 @@
 import { Slicer } from '../../lib/slices';
 import { workerRequests, type RequestPort } from '../../lib/worker_requests';
 import { decodeBody } from '../charset';
+import { ApiException, UnknownReason } from '../exception';
 import { parseJson } from '../json_codec';
 import type { ReplyDecoding, ReplyMapping } from '../json_api';
 import {
@@ -100,14 +101,30 @@ async function itemsOf<K extends ListKind>(
   return items;
 }
 
-/** One worker, started when first wanted; once it breaks, replies are read on this thread. */
+/** A worker that broke while it held the only copy of a reply. */
+export const LOST = 'The reply was lost with the worker reading it';
+
+/**
+ * One worker, started when first wanted; once it breaks, replies are read on this thread, save one
+ * it was handed and took down with it, which fails as a lost reply.
+ */
 function workerReplies(start: () => WorkerPort) {
   const requests = workerRequests(start);
   return {
     start: requests.start,
     /** The list read on the worker; nothing when there is no worker to read it. */
     async decode(request: Omit<DecodeRequest, 'id'>): Promise<CompactList | undefined> {
-      const reply = await requests.ask(request);
+      // A worker known to run is handed the body rather than a copy: at 100,000 senders the copy
+      // holds the page for longer than the worker takes to start reading. A body that shares its
+      // buffer with other bytes is copied all the same.
+      const { body } = request;
+      const moved =
+        requests.running &&
+        body.buffer instanceof ArrayBuffer &&
+        body.byteOffset === 0 &&
+        body.byteLength === body.buffer.byteLength;
+      const reply = await requests.ask(request, moved ? [body.buffer] : []);
+      if (reply === undefined && moved) throw new ApiException(new UnknownReason(new Error(LOST)));
       if (reply === undefined) return undefined;
       if ('failure' in reply) throw failureOf(reply.failure);
       return reply.compact;

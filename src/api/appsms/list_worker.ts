@@ -1,3 +1,4 @@
+import { GREETING } from '../../lib/worker_requests';
 import { decodeRequest, transferablesOf, type DecodeRequest } from './list_worker_core';
 
 interface WorkerScope {
@@ -12,3 +13,6 @@ scope.onmessage = (event) => {
   const reply = decodeRequest(event.data);
   scope.postMessage(reply, transferablesOf(reply));
 };
+
+// Said once this script runs, so that the page knows it may hand replies over rather than copy them.
+scope.postMessage(GREETING, []);
