@@ -4,6 +4,7 @@ import { nextTurn } from '../../test/next_turn';
 import { Slicer } from '../../lib/slices';
 import { GREETING, type Greeting } from '../../lib/worker_requests';
 import { Message } from '../../model/message';
+import { sendersByList } from '../../model/senders_by_list';
 import { ShortNumber } from '../../model/short_number';
 import { decodeBody } from '../charset';
 import { ApiException, UnknownReason } from '../exception';
@@ -279,6 +280,18 @@ describe('long list replies', () => {
       expect(second[1]).not.toBe(first[1]);
       expect(second[2]).toBe(first[2]);
       expect(Object.isFrozen(second[3])).toBe(true);
+    });
+
+    it('splits the senders by list in the order of the reply', async () => {
+      const read = await make().decode(
+        sendersMapping,
+        encoder.encode(senders(sender('a'), sender('b', 'unblocked'), sender('c'))),
+        UTF8,
+      );
+      expect(sendersByList(read)).toEqual({
+        blocked: [read[0], read[2]],
+        unblocked: [read[1]],
+      });
     });
 
     it('gives way to the page as it reads', async () => {

@@ -1,4 +1,6 @@
 import { Slicer } from '../../lib/slices';
+import { SplitList } from '../../model/senders_by_list';
+import type { ShortNumber } from '../../model/short_number';
 import { workerRequests, type RequestPort } from '../../lib/worker_requests';
 import { decodeBody } from '../charset';
 import { ApiException, UnknownReason } from '../exception';
@@ -84,7 +86,10 @@ export function listDecoding(options: ListDecodingOptions = {}): ReplyDecoding {
   };
 }
 
-/** The records of `compact`, made a slice at a time. */
+/**
+ * The records of `compact`, made a slice at a time; a list of senders is split by list on the way,
+ * which its screen then takes instead of going over the list again.
+ */
 async function itemsOf<K extends ListKind>(
   list: K,
   compact: CompactList,
@@ -94,10 +99,14 @@ async function itemsOf<K extends ListKind>(
   if (compact.list !== list) throw new Error(`a ${compact.list} reply for a ${list} request`);
   const length = compactLength(compact);
   const items: ListItem[K][] = new Array<ListItem[K]>(length);
+  const split = compact.list === 'senders' ? new SplitList() : undefined;
   for (let i = 0; i < length; i++) {
     if (i % CHECK_EVERY === 0 && slices.due) await slices.pause();
-    items[i] = itemOf(compact, i, previous?.[i]) as ListItem[K];
+    const item = itemOf(compact, i, previous?.[i]) as ListItem[K];
+    items[i] = item;
+    split?.add(item as ShortNumber);
   }
+  split?.splitOf(items as ShortNumber[]);
   return items;
 }
 

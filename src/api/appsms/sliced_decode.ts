@@ -1,4 +1,6 @@
 import type { Slicer } from '../../lib/slices';
+import { SplitList } from '../../model/senders_by_list';
+import type { ShortNumber } from '../../model/short_number';
 import { decodeBody } from '../charset';
 import { ApiException, UnknownReason } from '../exception';
 import { parseJson, parseJsonAs } from '../json_codec';
@@ -44,6 +46,8 @@ export async function decodeSliced<K extends ListKind>(
   }
   if (response.type === 'ResponseError') throw new ApiException(response.error);
   const items: ListItem[K][] = new Array<ListItem[K]>(parsed.elements.length);
+  // Senders are split by list as they are read, as on the worker's side.
+  const split = list === 'senders' ? new SplitList() : undefined;
   for (let i = 0; i < parsed.elements.length; i++) {
     if (i % CHECK_EVERY === 0 && slices.due) await slices.pause();
     let item: ListItem[K];
@@ -53,7 +57,9 @@ export async function decodeSliced<K extends ListKind>(
       throw new ApiException(new UnknownReason(arrayFailure(reader.key, failure)));
     }
     items[i] = sameOr(item, previous?.[i]);
+    split?.add(items[i] as ShortNumber);
   }
+  split?.splitOf(items as ShortNumber[]);
   return items;
 }
 

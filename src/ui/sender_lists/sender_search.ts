@@ -1,7 +1,7 @@
-import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
+import { sendersByList, type SendersByList } from '../../model/senders_by_list';
+import type { ShortNumber } from '../../model/short_number';
 
-/** The senders of each list, in the order of the reply. */
-export type SendersByList = Readonly<Record<ShortNumberStatus, readonly ShortNumber[]>>;
+const NONE: SendersByList = { blocked: [], unblocked: [] };
 
 const SPECIAL = /[.*+?^${}()|[\]\\]/g;
 // "ё" and "е" are one letter to a reader; a name may also spell "ё" as "е" and a combining
@@ -39,12 +39,13 @@ export function findSenders(
   numbers: readonly ShortNumber[] | undefined,
   query: string,
 ): SendersByList {
-  // No query is the usual case, and the one taken on every reply: a plain split.
-  const matches = isSearching(query) ? nameMatcher(query) : undefined;
+  // No query is the usual case, and the one taken on every reply: the list's own split.
+  if (!isSearching(query)) return numbers ? sendersByList(numbers) : NONE;
+  const matches = nameMatcher(query);
   const blocked: ShortNumber[] = [];
   const unblocked: ShortNumber[] = [];
   for (const sender of numbers ?? []) {
-    if (matches && !matches(sender.number)) continue;
+    if (!matches(sender.number)) continue;
     (sender.status === 'blocked' ? blocked : unblocked).push(sender);
   }
   return { blocked, unblocked };

@@ -11,6 +11,7 @@ import {
   useDeferredValue,
 } from 'react';
 import type { ShortNumber, ShortNumberStatus } from '../../model/short_number';
+import type { SendersByList } from '../../model/senders_by_list';
 import { Img } from '../kit/img';
 import { TextStyles } from '../kit/style/text_styles';
 import { ErrorView } from '../kit/error_view';
@@ -29,7 +30,7 @@ import { TAB_LABELS, TabBar } from './tab_bar';
 import { VirtualList, type ScrollMemory } from '../kit/virtual_list';
 import { KeptMark } from '../common/kept_mark';
 import { SearchField } from './search_field';
-import { isSearching, senderSearch, type SendersByList } from './sender_search';
+import { isSearching, senderSearch } from './sender_search';
 import { MoveNotices } from './move_notice';
 import './numbers.css';
 
