@@ -1,7 +1,7 @@
 import { Slicer } from '../../lib/slices';
+import { workerRequests, type RequestPort } from '../../lib/worker_requests';
 import { SplitList } from '../../model/senders_by_list';
 import type { ShortNumber } from '../../model/short_number';
-import { workerRequests, type RequestPort } from '../../lib/worker_requests';
 import { decodeBody } from '../charset';
 import { ApiException, UnknownReason } from '../exception';
 import { parseJson } from '../json_codec';
