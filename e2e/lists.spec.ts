@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { addSender, pullDown, senders, touchDrag } from './support/lists';
+import { addSender, iconOf, pullDown, senders, touchDrag } from './support/lists';
 import { settled } from './support/settled';
 import { keepScreenshot } from './support/sandbox';
 import { tabPage } from './support/locators';
@@ -32,9 +32,11 @@ test('hints, a block after confirming, the messages and an unblock from there', 
   await keepScreenshot(page, 'lists-white');
   expect(await page.evaluate(() => localStorage.getItem('zaslon.tutorialPassed'))).toBe('true');
 
-  await tabPage(page, 'Белый список')
-    .getByRole('button', { name: 'В Черный список: FitOkta' })
-    .tap();
+  const toBlack = tabPage(page, 'Белый список').getByRole('button', {
+    name: 'В Черный список: FitOkta',
+  });
+  expect(await iconOf(toBlack)).toEqual({ file: 'ic_black_list_default.png', width: 72 });
+  await toBlack.tap();
   const sheet = page.getByRole('dialog', {
     name: 'Заблокировать номер FitOkta, добавив в Черный список?',
   });
@@ -54,6 +56,17 @@ test('hints, a block after confirming, the messages and an unblock from there', 
   await expect(black.getByText('FitOkta')).toBeVisible();
   await settled(page);
   await keepScreenshot(page, 'lists-black');
+  // Every icon of a row is a bundled picture that loads, at three times its 24 points.
+  expect(
+    await Promise.all(
+      ['SMS от ТурЗаря', 'В Белый список: ТурЗаря'].map((name) =>
+        iconOf(black.getByRole('button', { name })),
+      ),
+    ),
+  ).toEqual([
+    { file: 'ic_sms_default.png', width: 72 },
+    { file: 'ic_white_list_default.png', width: 72 },
+  ]);
   await black.getByRole('button', { name: 'SMS от ТурЗаря' }).tap();
 
   const messages = page.getByRole('main', { name: 'ТурЗаря' });

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { settled } from './settled';
 
 /** The subscriber's senders as the service keeps them. */
@@ -57,4 +57,23 @@ export async function addSender(
     data: { short_number: shortNumber, status },
   });
   expect(reply.ok()).toBe(true);
+}
+
+/**
+ * The picture a button shows, as its address's file name and its loaded width in pixels: an
+ * `<img>`'s, or the background its first child is painted with.
+ */
+export async function iconOf(button: Locator): Promise<{ file: string; width: number }> {
+  return button.evaluate(async (element) => {
+    const child = element.firstElementChild;
+    if (!child) throw new Error('the button shows no picture');
+    const url =
+      child instanceof HTMLImageElement
+        ? child.currentSrc
+        : (/^url\("(.*)"\)$/.exec(getComputedStyle(child).backgroundImage)?.[1] ?? '');
+    const image = new Image();
+    image.src = url;
+    await image.decode().catch(() => undefined);
+    return { file: url.split('/').pop() ?? '', width: image.naturalWidth };
+  });
 }

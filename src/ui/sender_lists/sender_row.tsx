@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { Img } from '../kit/img';
 import { TextStyles } from '../kit/style/text_styles';
 import type { ShortNumber } from '../../model/short_number';
 import { IconButton } from '../kit/app_bar';
@@ -24,14 +23,17 @@ export const SenderRow = memo(function SenderRow({ sender, onMessages, onMove }:
       <SenderName className="zs-sender__number" style={TextStyles.base()} name={sender.number} />
       {blocked && (
         <IconButton label={`SMS от ${name}`} onPress={onMessages ? () => onMessages(sender) : noop}>
-          <Img name="icSmsDefault" width={24} height={24} />
+          <span aria-hidden className="zs-sender__icon zs-sender__icon--messages" />
         </IconButton>
       )}
       <IconButton
         label={blocked ? `В Белый список: ${name}` : `В Черный список: ${name}`}
         onPress={onMove ? () => onMove(sender) : noop}
       >
-        <Img name={blocked ? 'icWhiteListDefault' : 'icBlackListDefault'} width={24} height={24} />
+        <span
+          aria-hidden
+          className={`zs-sender__icon zs-sender__icon--${blocked ? 'to-white' : 'to-black'}`}
+        />
       </IconButton>
     </div>
   );
