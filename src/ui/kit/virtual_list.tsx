@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, type FocusEvent, type ReactNode } from 'react';
 import { focusables } from './modal';
+import { useAfterPaint } from './after_paint';
 import './virtual_list.css';
 
 /** Where a list was scrolled to; lives as long as its page, so a rebuilt list comes back there. */
@@ -23,7 +24,21 @@ export interface VirtualListProps {
   readonly label?: string;
   /** Whether a divider line goes above the row; above every row but the first by default. */
   readonly dividedAbove?: (index: number) => boolean;
+  /**
+   * A height no row is ever under: given it, a long list's first render places only the rows down
+   * to the foot of its first screen (see `LONG_LIST`).
+   */
+  readonly minRowSize?: number;
 }
+
+// Placing every row of a list costs its first render on a slow phone about 20 ms per 60,000
+// rows. Past this many, a list that knows its rows' least height first places only those down to
+// the foot of the screen, from where it was scrolled to, and its whole length follows once that
+// screen is painted: the same rows show, a frame sooner.
+const LONG_LIST = 1_000;
+// Two rows each side cover a fling on a slow phone and keep a list of any length within 150 DOM
+// nodes (a row is seven).
+const OVERSCAN = 2;
 
 /**
  * A vertical list that builds only the rows on screen and a few around them, measuring each row
@@ -39,7 +54,16 @@ export function VirtualList({
   paddingEnd = 0,
   label,
   dividedAbove = (index) => index > 0,
+  minRowSize,
 }: VirtualListProps) {
+  const whole = useAfterPaint(true, minRowSize === undefined || count <= LONG_LIST);
+  const shown =
+    whole || minRowSize === undefined
+      ? count
+      : Math.min(
+          count,
+          Math.ceil((memory.offset + window.innerHeight) / minRowSize) + OVERSCAN + 1,
+        );
   const element = useRef<HTMLDivElement | null>(null);
   // The focused control, its row's index and its place in the row: when the screen removes that
   // row (a sender moved to the other list), the row that takes its place takes the focus, rather
@@ -64,16 +88,14 @@ export function VirtualList({
       focused.current = undefined;
   };
   const virtualizer = useVirtualizer({
-    count,
+    count: shown,
     getScrollElement: () => element.current?.parentElement ?? null,
     // Rows drawn at the estimated height need no second layout of the list; at the usual font
     // size every sender row is.
     estimateSize: (index) => estimateSize + (dividedAbove(index) ? 1 : 0),
     // No `getItemKey`: sizes are kept by index, since a key of its own for each of 100,000 rows
     // makes every rebuild of the positions several times dearer. React still keys rows by `rowKey`.
-    // Two rows each side cover a fling on a slow phone and keep a list of any length within
-    // 150 DOM nodes (a row is seven).
-    overscan: 2,
+    overscan: OVERSCAN,
     paddingStart,
     paddingEnd,
     initialOffset: () => memory.offset,

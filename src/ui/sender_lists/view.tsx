@@ -1,12 +1,9 @@
 import {
   memo,
-  startTransition,
   useCallback,
-  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
-  useState,
   useSyncExternalStore,
   useDeferredValue,
 } from 'react';
@@ -28,6 +25,7 @@ import { TabScope } from '../kit/tab_scope';
 import { SenderRow } from './sender_row';
 import { TAB_LABELS, TabBar } from './tab_bar';
 import { VirtualList, type ScrollMemory } from '../kit/virtual_list';
+import { useAfterPaint } from '../kit/after_paint';
 import { KeptMark } from '../common/kept_mark';
 import { SearchField } from './search_field';
 import { isSearching, senderSearch } from './sender_search';
@@ -43,8 +41,8 @@ const EMPTY_TEXT: Record<ShortNumberStatus, string> = {
   unblocked: 'Белый список пуст',
 };
 const NOT_FOUND_TEXT = 'Ничего не найдено';
-// A row is 56 high, and its divider line a pixel more; rows are measured as drawn, this sizes the
-// rest, and rows of one or two lines at the usual font size are just that.
+// A row is 56 high at the least, and its divider line a pixel more; rows are measured as drawn,
+// this sizes the rest, and rows of one or two lines at the usual font size are just that.
 const ROW_ESTIMATE = 56;
 // Room under the last row for the notices of moves, which float over the foot of the list.
 const NOTICE_ROOM = 80;
@@ -59,26 +57,6 @@ export interface NumbersViewProps {
   /** The page of the black list hint. */
   readonly hintPage: TabController;
   readonly scroll: ScrollMemories;
-}
-
-/**
- * `value`, but a change reaches the caller only after the frame that follows it is painted, in a
- * render that gives way to the page as it goes.
- */
-function useAfterPaint<T>(value: T): T {
-  const [late, setLate] = useState(value);
-  useEffect(() => {
-    if (late === value) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setLate(value)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value, late]);
-  return late;
 }
 
 function syncSpinners(state: ModelState, controllers: RefreshControllers): void {
@@ -351,6 +329,7 @@ const TabPage = memo(function TabPage({
           count={senders.length}
           rowKey={rowKey}
           estimateSize={ROW_ESTIMATE}
+          minRowSize={ROW_ESTIMATE}
           paddingStart={16}
           paddingEnd={noticeCount === 0 ? 0 : NOTICE_ROOM + (noticeCount - 1) * NOTICE_STEP}
           memory={memory}
