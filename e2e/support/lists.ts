@@ -60,17 +60,14 @@ export async function addSender(
 }
 
 /**
- * The picture a button shows, as its address's file name and its loaded width in pixels: an
- * `<img>`'s, or the background its first child is painted with.
+ * The picture a button shows, painted as the background of its first child: its address's file
+ * name and its loaded width in pixels.
  */
 export async function iconOf(button: Locator): Promise<{ file: string; width: number }> {
   return button.evaluate(async (element) => {
     const child = element.firstElementChild;
     if (!child) throw new Error('the button shows no picture');
-    const url =
-      child instanceof HTMLImageElement
-        ? child.currentSrc
-        : (/^url\("(.*)"\)$/.exec(getComputedStyle(child).backgroundImage)?.[1] ?? '');
+    const url = /^url\("(.*)"\)$/.exec(getComputedStyle(child).backgroundImage)?.[1] ?? '';
     const image = new Image();
     image.src = url;
     await image.decode().catch(() => undefined);
