@@ -22,4 +22,19 @@ describe('judged', () => {
       expect(row.ok).toBe(ok);
     },
   );
+
+  it('reads the medians of a row for information in the steps its measure rounds to', () => {
+    const row = judged(
+      measured({
+        figure: 'tap to next paint',
+        unit: 'ms',
+        app: [32, 40, 40],
+        baseline: { name: 'plain button', values: [24, 24, 32] },
+        floor: 16,
+        step: 8,
+      }),
+    );
+    expect(row.app).toBe('38 ms (32–40)');
+    expect(row.ratio).toBe('×1.46');
+  });
 });

@@ -16,6 +16,8 @@ export interface MeasuredRow {
   readonly budget?: Budget;
   /** What the measure cannot see below, for a row without a budget to say so. */
   readonly floor?: number;
+  /** The grain the measure rounds to, for a row without a budget to say so. */
+  readonly step?: number;
 }
 
 /** A yes-or-no check, such as a screen kept out of the first load. */
@@ -103,8 +105,13 @@ export function judged(row: Row): JudgedRow {
       ok: row.ok,
     };
   const floor = row.budget?.floor ?? row.floor;
+  const step = row.budget?.step ?? row.step;
   const verdict: Verdict = judge(
-    floor === undefined ? (row.budget ?? {}) : { ...row.budget, floor },
+    {
+      ...row.budget,
+      ...(floor === undefined ? {} : { floor }),
+      ...(step === undefined ? {} : { step }),
+    },
     row.app,
     row.baseline?.values,
   );

@@ -122,7 +122,7 @@ export async function main(argv: readonly string[]): Promise<number> {
         '',
         `Machine: ${machine()}; load average (1, 5, 15 min) ${started.load} at the start, ${load()} at the end. Chromium ${chromium ?? ''} through the DevTools protocol, ${VIEWPORT.width}×${VIEWPORT.height} at 3×, CPU slowed down ${CPU_SLOWDOWN}× (Lighthouse slows its own).`,
         '',
-        `A figure followed by a range in brackets is the median of its samples, the range their lowest and highest: ${options.samples} of the app and ${options.samples} of the baseline, taken in turn, unless its name gives a number of keys, taps or moves. A figure without one was measured once (sizes, heap). Verdicts are read from the medians against scripts/budgets.mjs; "<" stands for a time under what the measure sees (50 ms for a task, 16 ms for an interaction, 50 ms for Lighthouse's blocking time).`,
+        `A figure followed by a range in brackets is the median of its samples, the range their lowest and highest: ${options.samples} of the app and ${options.samples} of the baseline, taken in turn, unless its name gives a number of keys, taps or moves. A figure without one was measured once (sizes, heap). Verdicts are read from the medians against scripts/budgets.mjs. An interaction's duration comes rounded to the nearest 8 ms, so its median is that of the samples grouped in those steps: read inside the step that holds the middle sample, by how many lie below and within it. "<" stands for a time under what the measure sees (50 ms for a task, 16 ms for an interaction, 50 ms for Lighthouse's blocking time).`,
         '',
         text,
         '',

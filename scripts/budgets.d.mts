@@ -7,6 +7,7 @@ export interface Budget {
   readonly atLeast?: number;
   readonly max?: number;
   readonly floor?: number;
+  readonly step?: number;
 }
 
 export const BENCH_BUDGETS: {
@@ -23,7 +24,7 @@ export const BENCH_BUDGETS: {
   readonly domNodes: Budget;
   readonly scrollFrame: Budget;
   readonly scrollTask: Budget;
-  readonly interaction: Budget;
+  readonly interaction: Budget & { readonly floor: number; readonly step: number };
   readonly searchRedrawn: Budget;
   readonly afterConfirmTask: Budget;
   readonly heapKept: Budget;
@@ -39,6 +40,7 @@ export interface Verdict {
 }
 
 export function median(values: readonly number[]): number;
+export function steppedMedian(values: readonly number[], step: number): number;
 export function judge(
   budget: Budget,
   app: readonly number[],

@@ -17,8 +17,9 @@ export const BUDGETS = Object.freeze({
  * run, `ratio` holds the app's median to at most that many times the baseline's median
  * (`atLeast`, for a figure where more is better, to at least that many times it); `max` holds the
  * app's median itself. `floor` is what the measure cannot see below: a median under it counts
- * as the floor, so two figures the measure cannot tell apart make ×1. Times are in
- * milliseconds, sizes in bytes.
+ * as the floor, so two figures the measure cannot tell apart make ×1. `step` is the grain a
+ * measure rounds its times to: their medians are then read as the median of grouped data
+ * (`steppedMedian`). Times are in milliseconds, sizes in bytes.
  */
 export const BENCH_BUDGETS = Object.freeze({
   /** The splash painted after navigation, against a static page showing the same image. */
@@ -57,7 +58,9 @@ export const BENCH_BUDGETS = Object.freeze({
    * Tap or key to the next paint (Event Timing), against a plain button or a plain input; a search
    * key, which redraws the lists in its frame, against a static filter over the same reply.
    */
-  interaction: { ratio: 1.5, floor: 16 },
+  // Event Timing rounds a duration to the nearest 8 ms. A plain tap takes three or four of those
+  // steps, so the median of the rounded times alone could move the ratio by a third.
+  interaction: { ratio: 1.5, floor: 16, step: 8 },
   /** A search key to the lists redrawn, against a static filter over the same reply. */
   searchRedrawn: { ratio: 1.5 },
   afterConfirmTask: { max: 100, floor: 50 },
@@ -78,14 +81,40 @@ export function median(values) {
 }
 
 /**
+ * The median of times a measure gives rounded to the nearest `step`: each sample stands for the
+ * step's width around it, and the median is read inside the step that holds the middle sample,
+ * by how many samples lie below that step and within it (the median of grouped data). The
+ * samples of a time that sits between two steps fall on both, and the median lands between
+ * them, where the median of the rounded samples alone would take one step or the other whole.
+ * NaN when there are no samples, or one of them is not a number.
+ */
+export function steppedMedian(values, step) {
+  if (values.length === 0 || values.some((v) => !Number.isFinite(v))) return NaN;
+  const steps = values.map((v) => Math.round(v / step) * step).sort((a, b) => a - b);
+  const half = steps.length / 2;
+  const middle = steps[Math.ceil(half) - 1];
+  const below = steps.filter((v) => v < middle).length;
+  const within = steps.filter((v) => v === middle).length;
+  return middle - step / 2 + ((half - below) / within) * step;
+}
+
+/**
  * The verdict on one row, read from the medians: the app's, the baseline's (when there is one)
  * and their ratio. A figure not taken (no samples, or one not a number) fails, since it proves
  * nothing; so does a ratio budget without a baseline.
  */
 export function judge(budget, app, baseline) {
-  const appMedian = median(app);
-  const baselineMedian = baseline === undefined ? undefined : median(baseline);
   const floor = budget.floor ?? 0;
+  // A rounded time under the floor is the floor's step: the measure saw nothing below it.
+  const middle = (values) =>
+    budget.step === undefined
+      ? median(values)
+      : steppedMedian(
+          values.map((v) => Math.max(v, floor)),
+          budget.step,
+        );
+  const appMedian = middle(app);
+  const baselineMedian = baseline === undefined ? undefined : middle(baseline);
   const ratio =
     baselineMedian === undefined
       ? undefined

@@ -3,7 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { describeBudget, judge, measureBundle, median, overBudget } from './budgets.mjs';
+import {
+  describeBudget,
+  judge,
+  measureBundle,
+  median,
+  overBudget,
+  steppedMedian,
+} from './budgets.mjs';
 
 let dist: string;
 
@@ -119,6 +126,52 @@ describe('judge', () => {
       ratio: 2,
       ok: true,
     });
+  });
+});
+
+describe('judge, of times rounded to a step', () => {
+  const times = (counts: Record<number, number>) =>
+    Object.entries(counts).flatMap(([time, count]) => Array<number>(count).fill(Number(time)));
+  // A confirm whose time sits between 36 and 40 ms against a plain tap between 24 and 28 ms.
+  const app = times({ 32: 11, 40: 16, 48: 3 });
+  const plain = times({ 24: 20, 32: 10 });
+
+  it('reads each median inside its step, where the rounded medians alone stand a step apart', () => {
+    expect(judge({ ratio: 1.5 }, app, plain)).toMatchObject({ app: 40, baseline: 24, ok: false });
+    const verdict = judge({ ratio: 1.5, floor: 16, step: 8 }, app, plain);
+    expect(verdict).toMatchObject({ app: 38, baseline: 26, ok: true });
+    expect(verdict.ratio).toBeCloseTo(38 / 26);
+  });
+
+  it('still fails a figure over its ratio', () => {
+    expect(judge({ ratio: 1.5, floor: 16, step: 8 }, times({ 40: 20 }), times({ 24: 20 })).ok).toBe(
+      false,
+    );
+  });
+
+  it('counts a time under the floor in the floor step', () => {
+    expect(
+      judge({ ratio: 2, floor: 16, step: 8 }, [16, 16, 24], [0, 0, 16, 24]).baseline,
+    ).toBeCloseTo(12 + (2 / 3) * 8);
+  });
+});
+
+describe('steppedMedian', () => {
+  it.each([
+    [[32], 32],
+    [[24, 24, 32, 32], 28],
+    [[24, 32, 32, 40], 32],
+    [[32, 32, 32, 40], 28 + (2 / 3) * 8],
+    [[40, 32, 24, 32, 32], 32],
+    // Times not yet rounded are rounded to the nearest step first.
+    [[30, 31, 35], 32],
+  ])('of %j in steps of 8 is %d', (values, expected) => {
+    expect(steppedMedian(values, 8)).toBeCloseTo(expected);
+  });
+
+  it('is not a number without samples, or with one that is not', () => {
+    expect(steppedMedian([], 8)).toBeNaN();
+    expect(steppedMedian([24, Number.NaN], 8)).toBeNaN();
   });
 });
 

@@ -49,7 +49,8 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
     }
     await plain.page.goto('/bench/plain.html');
     const sameBaseline = { name: 'static page making the same change' };
-    const { floor = 0 } = BENCH_BUDGETS.interaction;
+    // The rows beside the same change read their medians as the judged rows do.
+    const { floor, step } = BENCH_BUDGETS.interaction;
     const plainTap = () => interactionOf(plain.page, () => plain.page.locator('#tap').tap());
     const plainField = plain.page.locator('#field');
     await plainField.focus();
@@ -105,6 +106,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         app: keypad,
         baseline: { ...sameBaseline, values: sameKeys },
         floor,
+        step,
       }),
     ]);
 
@@ -212,6 +214,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         app: tab.app,
         baseline: { ...sameBaseline, values: tab.baseline.map((b) => b.same) },
         floor,
+        step,
       }),
       measured({
         figure: at(`move button (opens the sheet): tap to next paint, ${tapCount} taps`),
@@ -226,6 +229,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         app: move.app,
         baseline: { ...sameBaseline, values: move.baseline.map((b) => b.same) },
         floor,
+        step,
       }),
     ]);
 
@@ -295,6 +299,7 @@ export async function taps(bench: Bench, emit: (rows: Row[]) => void): Promise<v
         app: confirm.app.map((c) => c.time),
         baseline: { ...sameBaseline, values: confirm.baseline.map((c) => c.same) },
         floor,
+        step,
       }),
       measured({
         figure: at(
