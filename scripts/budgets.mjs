@@ -56,10 +56,10 @@ export const BENCH_BUDGETS = Object.freeze({
   scrollTask: { max: 50, floor: 50 },
   /**
    * Tap or key to the next paint (Event Timing), against a plain button or a plain input; a search
-   * key, which redraws the lists in its frame, against a static filter over the same reply.
+   * key, which redraws the lists in its frame, against a static filter over the same reply. Event
+   * Timing rounds a duration to the nearest 8 ms and a plain tap takes three or four of those
+   * steps, so the medians of the rounded times alone could move the ratio by a third.
    */
-  // Event Timing rounds a duration to the nearest 8 ms. A plain tap takes three or four of those
-  // steps, so the median of the rounded times alone could move the ratio by a third.
   interaction: { ratio: 1.5, floor: 16, step: 8 },
   /** A search key to the lists redrawn, against a static filter over the same reply. */
   searchRedrawn: { ratio: 1.5 },
